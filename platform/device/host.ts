@@ -1,0 +1,1 @@
+// device host: windows as frames (to be built)
