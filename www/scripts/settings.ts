@@ -1,0 +1,116 @@
+/**
+ * Server roots and other settings of the app, fixed at build time through VITE_… variables.
+ * Every root defaults to the origin that served the page, so a build run against the local
+ * stand-in needs no configuration; pointed at the city's servers, only these values change.
+ * Every other module takes its roots from here.
+ */
+
+function pageOrigin(): string {
+  const loc = (globalThis as { location?: Location }).location;
+  return loc && /^https?:$/.test(loc.protocol) ? loc.origin : 'http://127.0.0.1:8080';
+}
+
+function pageHost(): { hostname: string; port: string } {
+  const loc = (globalThis as { location?: Location }).location;
+  return loc && /^https?:$/.test(loc.protocol)
+    ? { hostname: loc.hostname, port: loc.port }
+    : { hostname: '127.0.0.1', port: '8080' };
+}
+
+/** A root as configured, without a trailing slash (the address tables append "/…" paths). */
+function root(value: string | undefined): string {
+  const v = (value ?? '').trim();
+  return (v || pageOrigin()).replace(/\/+$/, '');
+}
+
+function text(value: string | undefined, fallback: string): string {
+  return value === undefined ? fallback : value;
+}
+
+const env = import.meta.env as Record<string, string | undefined>;
+
+export interface Settings {
+  /** The place-name web host: the web service and its photo folder. */
+  webHost: string;
+  /** The place-name web site (the hosted location page). */
+  webSite: string;
+  /** ArcGIS Server of the city (the place-name map service). */
+  mapServer: string;
+  /** The provincial WMTS tile service. */
+  provincialTiles: string;
+  /** The city's own cached tile server. */
+  cityTileServer: string;
+  /** The online basemap provider (WMTS). */
+  onlineBasemaps: string;
+  /** The region server (historic imagery, district boundaries). */
+  regionServer: string;
+  /** Another system's internal map server; nothing of the app reads its layer. */
+  internalServer: string;
+  /** Host and port of the organisation command dispatcher; an empty port means none in the address. */
+  dispatcherHost: string;
+  dispatcherPort: string;
+  /** Distribution page opened on iOS when an update is accepted. */
+  iosDownloadPage: string;
+  /** Hosts an update package may come from ("host" or "host:port"). */
+  updateHosts: string[];
+  /** Salt of the login digest (36 characters). */
+  loginSalt: string;
+  /** Account of the token service that guards the token basemaps. */
+  tokenUrl: string;
+  tokenUser: string;
+  tokenPassword: string;
+  tokenClient: string;
+}
+
+function load(): Settings {
+  const webHost = root(env.VITE_WEB_HOST);
+  const here = pageHost();
+  const hosts = (env.VITE_UPDATE_HOSTS ?? '')
+    .split(',')
+    .map((h) => h.trim())
+    .filter(Boolean);
+  return {
+    webHost,
+    webSite: root(env.VITE_WEB_SITE),
+    mapServer: root(env.VITE_MAP_SERVER),
+    provincialTiles: root(env.VITE_PROVINCIAL_TILES),
+    cityTileServer: root(env.VITE_CITY_TILES),
+    onlineBasemaps: root(env.VITE_ONLINE_BASEMAPS),
+    regionServer: root(env.VITE_REGION_SERVER),
+    internalServer: root(env.VITE_INTERNAL_SERVER),
+    dispatcherHost: text(env.VITE_DISPATCHER_HOST, here.hostname),
+    dispatcherPort: text(env.VITE_DISPATCHER_PORT, here.port),
+    iosDownloadPage:
+      (env.VITE_IOS_DOWNLOAD_PAGE ?? '').trim() || webHost + '/wolanDimingService/download/ios.html',
+    updateHosts: hosts.length ? hosts : [new URL(webHost).host],
+    loginSalt: text(env.VITE_LOGIN_SALT, '6f1c2a9e-0d4b-4c77-9a35-2e8b51d0c4f3'),
+    tokenUrl: text(env.VITE_TOKEN_URL, ''),
+    tokenUser: text(env.VITE_TOKEN_USER, ''),
+    tokenPassword: text(env.VITE_TOKEN_PASSWORD, ''),
+    tokenClient: text(env.VITE_TOKEN_CLIENT, ''),
+  };
+}
+
+export const settings: Readonly<Settings> = Object.freeze(load());
+
+/**
+ * Whether an update package may be fetched from `address`: http(s) only, and its host
+ * on the allowed list (an entry without a port allows every port of that host).
+ */
+export function isAllowedUpdateAddress(
+  address: string,
+  allowed: readonly string[] = settings.updateHosts,
+): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
+  if (url.username || url.password) return false;
+  return allowed.some((entry) => {
+    const e = entry.toLowerCase();
+    return e.includes(':') ? e === url.host : e === url.hostname;
+  });
+}
