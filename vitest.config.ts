@@ -12,6 +12,7 @@ export default defineConfig({
           name: 'unit',
           include: ['www/**/*.test.ts', 'platform/**/*.test.ts', 'server/**/*.test.ts', 'bench/**/*.test.ts'],
           environment: 'node',
+          sequence: { groupOrder: 0 },
         },
       },
       {
@@ -25,6 +26,7 @@ export default defineConfig({
           // Each file starts its own stand-in and browser; keep a few in flight.
           maxWorkers: 4,
           fileParallelism: true,
+          sequence: { groupOrder: 1 },
         },
       },
     ],
