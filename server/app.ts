@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { resolve } from 'node:path';
 import { staticSite } from './static.js';
+import { openDatabase } from './db.js';
 
 export interface ServerOptions {
   /** Folder of the built app (vite build output). */
@@ -9,6 +10,12 @@ export interface ServerOptions {
   testControls?: boolean;
   /** Size of the generated city: "small" for tests, "large" for benchmarks, or a record count. */
   dataSize?: 'small' | 'large' | number;
+  /** Seed of the generated city (same seed, same city). */
+  seed?: number;
+  /** Mountains regardless of dataSize, e.g. 3000 to exercise clustering. */
+  mountains?: number;
+  /** Keep the database in this file (under .data/) instead of memory. */
+  dbFile?: string;
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
@@ -17,6 +24,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.addHook('onSend', async (_req, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
   });
+  const db = openDatabase({
+    size: options.dataSize ?? 'small',
+    seed: options.seed,
+    mountains: options.mountains,
+    file: options.dbFile,
+  });
+  app.decorate('db', db);
+  app.addHook('onClose', async () => db.close());
   await app.register(staticSite, { distDir: resolve(options.distDir ?? 'dist') });
   return app;
 }
