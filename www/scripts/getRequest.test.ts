@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { decodeQueryText, getRequest, GetRequest, getRequestQueryOnly } from './getRequest';
+import { decodePercent } from './decode';
+import { getRequest, GetRequest, getRequestQueryOnly } from './getRequest';
 
 const page = 'http://127.0.0.1:8080/www/wlWidgets/x.html';
 
@@ -54,8 +55,10 @@ describe('getRequestQueryOnly', () => {
   });
 });
 
-test('decodeQueryText handles four-byte sequences and surrogate escapes', () => {
-  expect(decodeQueryText('%F0%9F%97%BA')).toBe('🗺');
-  expect(decodeQueryText('%uD83D%uDDFA')).toBe('🗺');
-  expect(decodeQueryText('%ED%A0%80')).toBe('%ED%A0%80');
+test('decodePercent: four-byte sequences, surrogate escapes only when asked', () => {
+  expect(decodePercent('%F0%9F%97%BA')).toBe('🗺');
+  expect(decodePercent('%uD83D%uDDFA', { unicodeEscapes: true })).toBe('🗺');
+  expect(decodePercent('%u5C71')).toBe('%u5C71');
+  expect(decodePercent('%ED%A0%80')).toBe('%ED%A0%80');
+  expect(decodePercent('http%3A%2F%2Fh%2Fa%E5%B1.wgt')).toBe('http://h/a%E5%B1.wgt');
 });
