@@ -1,0 +1,176 @@
+// Clustering benchmark: the cluster layer's regrouping against supercluster and OpenLayers'
+// Cluster source, on the same points, extent and resolution, with the same 50 px distance.
+//
+// The scene is the category map's first pass in snapshot mode: every place of the layer,
+// wherever it lies in the city, regrouped at the map's start level 13 (CGCS2000 degrees).
+// Supercluster projects latitudes with Web Mercator; it is fed each latitude through the
+// Gudermannian function, so that its Mercator y is our plain y and 50 of its pixels at its
+// zoom 13 (tile extent 256) are exactly our 50 pixels.
+import Supercluster from 'supercluster';
+import OlCluster from 'ol/source/Cluster.js';
+import VectorSource from 'ol/source/Vector.js';
+import Feature from 'ol/Feature.js';
+import OlPoint from 'ol/geom/Point.js';
+import { get as getProjection } from 'ol/proj.js';
+import { clusterPass, GreedyClusterer } from '../www/gis/extras/clusterCore';
+import { referenceClusters } from '../www/gis/extras/clusterReference';
+
+/** Extent of the fictional city's places (xmin, ymin, xmax, ymax), degrees. */
+export const CITY_EXTENT = [119.6, 29.8, 120.6, 30.6] as const;
+/** Map units per pixel at level 13 of the provincial tiles. */
+export const RESOLUTION = 1.40625 / 2 ** 13;
+export const DISTANCE = 50;
+
+export interface Row {
+  name: string;
+  median: number;
+  runs: number;
+  clusters: number;
+}
+
+/** Deterministic points over the extent, a mix of spread and clumped places as a city has. */
+export function makePoints(n: number, seed = 20261228): { xs: Float64Array; ys: Float64Array } {
+  let s = seed >>> 0;
+  const rnd = () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  const [x0, y0, x1, y1] = CITY_EXTENT;
+  const towns = Array.from({ length: 40 }, () => [x0 + rnd() * (x1 - x0), y0 + rnd() * (y1 - y0), 0.01 + rnd() * 0.06]);
+  const xs = new Float64Array(n);
+  const ys = new Float64Array(n);
+  for (let i = 0; i < n; i++) {
+    if (rnd() < 0.5) {
+      xs[i] = x0 + rnd() * (x1 - x0);
+      ys[i] = y0 + rnd() * (y1 - y0);
+    } else {
+      const t = towns[Math.floor(rnd() * towns.length)]!;
+      const r = t[2]! * Math.sqrt(rnd());
+      const a = rnd() * 2 * Math.PI;
+      xs[i] = Math.min(x1, Math.max(x0, t[0]! + r * Math.cos(a)));
+      ys[i] = Math.min(y1, Math.max(y0, t[1]! + r * Math.sin(a)));
+    }
+  }
+  return { xs, ys };
+}
+
+function median(values: number[]): number {
+  const v = [...values].sort((a, b) => a - b);
+  const m = v.length >> 1;
+  return v.length % 2 ? v[m]! : (v[m - 1]! + v[m]!) / 2;
+}
+
+/** Runs `fn` a few times to warm up, then `runs` timed times; returns the median in ms. */
+function time(fn: () => number, runs: number, warm = 2): { median: number; result: number } {
+  let result = 0;
+  for (let i = 0; i < warm; i++) result = fn();
+  const t: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const a = performance.now();
+    result = fn();
+    t.push(performance.now() - a);
+  }
+  return { median: median(t), result };
+}
+
+const gudermannian = (latDeg: number) => (Math.asin(Math.tanh((latDeg * Math.PI) / 180)) * 180) / Math.PI;
+
+export function benchCluster(n: number, opts: { quick?: boolean; reference?: boolean } = {}): Row[] {
+  const { xs, ys } = makePoints(n);
+  const runs = opts.quick ? 3 : n > 50_000 ? 9 : 21;
+  const rows: Row[] = [];
+  const bbox: [number, number, number, number] = [
+    CITY_EXTENT[0],
+    gudermannian(CITY_EXTENT[1]),
+    CITY_EXTENT[2],
+    gudermannian(CITY_EXTENT[3]),
+  ];
+
+  // Ours, on coordinates in typed arrays.
+  const clusterer = new GreedyClusterer();
+  const core = time(() => clusterPass(xs, ys, RESOLUTION, DISTANCE, n, clusterer).clusterer.length, runs);
+  rows.push({ name: 'ours: regrouping (typed arrays)', median: core.median, runs, clusters: core.result });
+
+  // Ours as the layer runs it: positions read from the features, clusterId written back.
+  const features = Array.from({ length: n }, (_, i) => ({ geometry: { x: xs[i]!, y: ys[i]! }, attributes: {} as Record<string, unknown> }));
+  const fx = new Float64Array(n);
+  const fy = new Float64Array(n);
+  const layerPass = time(() => {
+    for (let i = 0; i < n; i++) {
+      const g = features[i]!.geometry;
+      fx[i] = g.x;
+      fy[i] = g.y;
+    }
+    const { ids } = clusterPass(fx, fy, RESOLUTION, DISTANCE, n, clusterer);
+    for (let i = 0; i < n; i++) features[i]!.attributes.clusterId = ids[i];
+    return clusterer.length;
+  }, runs);
+  rows.push({ name: 'ours: layer pass (features in, clusterId out)', median: layerPass.median, runs, clusters: layerPass.result });
+
+  // Supercluster: build for the one zoom the view needs (its cheapest build), then one query.
+  const points = Array.from({ length: n }, (_, i) => ({
+    type: 'Feature' as const,
+    properties: {},
+    geometry: { type: 'Point' as const, coordinates: [xs[i]!, gudermannian(ys[i]!)] },
+  }));
+  const scOptions = { radius: DISTANCE, extent: 256, minZoom: 13, maxZoom: 13, minPoints: 2 };
+  const scBoth = time(() => new Supercluster(scOptions).load(points).getClusters(bbox, 13).length, runs);
+  rows.push({ name: 'supercluster: build + getClusters', median: scBoth.median, runs, clusters: scBoth.result });
+  const index = new Supercluster(scOptions).load(points);
+  const scQuery = time(() => index.getClusters(bbox, 13).length, runs * 3, 5);
+  rows.push({ name: 'supercluster: getClusters on a built index', median: scQuery.median, runs: runs * 3, clusters: scQuery.result });
+
+  // OpenLayers' Cluster source over a VectorSource, without a map: loadFeatures hands it the
+  // resolution, refresh() runs its clustering step (clear, cluster, add).
+  const source = new VectorSource({ features: Array.from({ length: n }, (_, i) => new Feature(new OlPoint([xs[i]!, ys[i]!]))) });
+  const olCluster = new OlCluster({ distance: DISTANCE, source });
+  olCluster.loadFeatures([...CITY_EXTENT], RESOLUTION, getProjection('EPSG:4326')!);
+  const olRuns = opts.quick ? 1 : n > 50_000 ? 3 : 7;
+  const ol = time(() => {
+    olCluster.refresh();
+    return olCluster.getFeatures().length;
+  }, olRuns, 1);
+  rows.push({ name: 'OpenLayers Cluster source: refresh', median: ol.median, runs: olRuns, clusters: ol.result });
+
+  if (opts.reference) {
+    const pts = Array.from({ length: n }, (_, i) => ({ x: xs[i]!, y: ys[i]! }));
+    const ref = time(() => referenceClusters(pts, RESOLUTION, DISTANCE).clusters.length, 1, 0);
+    rows.push({ name: 'plain greedy scan (reference)', median: ref.median, runs: 1, clusters: ref.result });
+  }
+  return rows;
+}
+
+/** True when the fast regrouping equals the plain greedy scan on the benchmark's points. */
+export function sameAsReference(n: number): boolean {
+  const { xs, ys } = makePoints(n);
+  const { clusterer: c, ids } = clusterPass(xs, ys, RESOLUTION, DISTANCE);
+  const pts = Array.from({ length: n }, (_, i) => ({ x: xs[i]!, y: ys[i]! }));
+  const ref = referenceClusters(pts, RESOLUTION, DISTANCE);
+  if (ref.clusters.length !== c.length) return false;
+  for (let i = 0; i < n; i++) if (ids[i] !== ref.ids[i]) return false;
+  return ref.clusters.every(
+    (r, i) =>
+      r.x === c.x(i) &&
+      r.y === c.y(i) &&
+      r.attributes.clusterCount === c.size(i) &&
+      r.attributes.extent.join() === c.extent(i).join(),
+  );
+}
+
+export function report(n: number, rows: Row[]): { lines: string[]; ok: boolean } {
+  const both = rows.find((r) => r.name.startsWith('supercluster: build'))!.median;
+  const query = rows.find((r) => r.name.startsWith('supercluster: getClusters'))!.median;
+  const lines = [`clustering, ${n.toLocaleString('en')} points, ${DISTANCE} px at level 13`];
+  for (const r of rows) {
+    lines.push(
+      `  ${r.name.padEnd(48)} ${r.median.toFixed(3).padStart(10)} ms  ×${(r.median / both).toFixed(3).padStart(8)} of build+query  ×${(r.median / query).toFixed(2).padStart(8)} of query   (${r.clusters} clusters, median of ${r.runs})`,
+    );
+  }
+  const ours = rows.filter((r) => r.name.startsWith('ours'));
+  const ok = ours.every((r) => r.median <= both / 4 && r.median <= 2 * query);
+  lines.push(`  target (ours ≤ ¼ build+query and ≤ 2× query): ${ok ? 'met' : 'MISSED'}`);
+  return { lines, ok };
+}

@@ -1,0 +1,119 @@
+import { describe, expect, it } from 'vitest';
+import { GreedyClusterer, clusterPass } from './clusterCore';
+import { referenceClusters } from './clusterReference';
+
+type Pt = { x: number; y: number };
+
+function fast(points: Pt[], resolution: number, distance: number) {
+  const xs = Float64Array.from(points, (p) => p.x);
+  const ys = Float64Array.from(points, (p) => p.y);
+  const { clusterer: c, ids } = clusterPass(xs, ys, resolution, distance);
+  const clusters = [];
+  for (let i = 0; i < c.length; i++) {
+    clusters.push({ x: c.x(i), y: c.y(i), attributes: { clusterCount: c.size(i), clusterId: i + 1, extent: c.extent(i) } });
+  }
+  return { clusters, ids: Array.from(ids) };
+}
+
+/** Small deterministic generator, so a failing case can be replayed from its seed. */
+function rng(seed: number) {
+  let s = seed >>> 0 || 1;
+  return () => {
+    s ^= s << 13;
+    s >>>= 0;
+    s ^= s >>> 17;
+    s ^= s << 5;
+    s >>>= 0;
+    return s / 4294967296;
+  };
+}
+
+describe('greedy regrouping', () => {
+  it.each([
+    // [label, points, resolution, distance, expected ids]
+    ['exactly distance apart joins', [{ x: 0, y: 0 }, { x: 50, y: 0 }], 1, 50, [1, 1]],
+    ['a hair farther splits', [{ x: 0, y: 0 }, { x: 50.000001, y: 0 }], 1, 50, [1, 2]],
+    ['diagonal 3-4-5 at the boundary joins', [{ x: 0, y: 0 }, { x: 30, y: 40 }], 1, 50, [1, 1]],
+    ['distance is in pixels: resolution scales it', [{ x: 0, y: 0 }, { x: 100, y: 0 }], 2, 50, [1, 1]],
+    ['…and splits at a finer resolution', [{ x: 0, y: 0 }, { x: 100, y: 0 }], 1.5, 50, [1, 2]],
+    // C is nearer B but A was created first and is in reach: C joins A.
+    ['order decides: earliest cluster in reach wins', [{ x: 0, y: 0 }, { x: 60, y: 0 }, { x: 40, y: 0 }], 1, 50, [1, 2, 1]],
+    // The moving centre: after (0,0),(40,0) the centre is 20, so 70 is in reach; 0 would be too.
+    ['centre moves with its members', [{ x: 0, y: 0 }, { x: 40, y: 0 }, { x: 70, y: 0 }], 1, 50, [1, 1, 1]],
+  ] as [string, Pt[], number, number, number[]][])('%s', (_label, points, res, dist, ids) => {
+    expect(fast(points, res, dist).ids).toEqual(ids);
+    expect(referenceClusters(points, res, dist).ids).toEqual(ids);
+  });
+
+  it('keeps the running mean and the extent', () => {
+    // (0,0),(40,0) → centre 20; (65,10) is 46 px away and joins → centre (35, 3.33);
+    // (100,0) is 65 px away: a new cluster.
+    const r = fast([{ x: 0, y: 0 }, { x: 40, y: 0 }, { x: 65, y: 10 }, { x: 100, y: 0 }], 1, 50);
+    expect(r.ids).toEqual([1, 1, 1, 2]);
+    const [a, b] = r.clusters;
+    expect(a!.x).toBe((2 * 20 + 65) / 3);
+    expect(a!.y).toBe((2 * 0 + 10) / 3);
+    expect(a!.attributes).toEqual({ clusterCount: 3, clusterId: 1, extent: [0, 0, 65, 10] });
+    expect(b!.attributes).toEqual({ clusterCount: 1, clusterId: 2, extent: [100, 0, 100, 0] });
+  });
+
+  it('numbers clusters anew on every pass', () => {
+    const c = new GreedyClusterer();
+    const xs = new Float64Array([0, 500, 1000]);
+    const ys = new Float64Array(3);
+    expect(Array.from(clusterPass(xs, ys, 1, 50, 3, c).ids)).toEqual([1, 2, 3]);
+    expect(Array.from(clusterPass(xs.reverse(), ys, 1, 50, 3, c).ids)).toEqual([1, 2, 3]);
+    expect(c.x(0)).toBe(1000);
+  });
+
+  it('handles no points, unusable resolutions and points without a position', () => {
+    expect(fast([], 1, 50).clusters).toEqual([]);
+    for (const res of [NaN, 0, Infinity]) {
+      const pts = [{ x: 1, y: 1 }, { x: 1, y: 1 }, { x: 900, y: 0 }];
+      expect(fast(pts, res, 50)).toEqual(referenceClusters(pts, res, 50));
+    }
+    const withNaN = [{ x: 0, y: 0 }, { x: NaN, y: 0 }, { x: 10, y: 0 }, { x: NaN, y: NaN }];
+    expect(fast(withNaN, 1, 50).ids).toEqual([1, 2, 1, 3]);
+    expect(referenceClusters(withNaN, 1, 50).ids).toEqual([1, 2, 1, 3]);
+  });
+
+  it('joins later points into the clusters of the pass, outside the grid too', () => {
+    const c = new GreedyClusterer();
+    clusterPass(new Float64Array([0, 10]), new Float64Array([0, 0]), 1, 50, 2, c);
+    expect(c.add(-45, 0)).toBe(0); // centre 5 → 50 px: joins
+    expect(c.add(5000, 5000)).toBe(1);
+    expect(c.add(5030, 5040)).toBe(1);
+    expect(c.size(0)).toBe(3);
+  });
+});
+
+describe('the grid gives the plain greedy result', () => {
+  // Lattice sets put many pairs exactly `distance` apart (3-4-5 and axis steps);
+  // clumped sets make centres wander across cells; wide sets force coarse cells.
+  const shapes: Record<string, (r: () => number, n: number) => Pt[]> = {
+    uniform: (r, n) => Array.from({ length: n }, () => ({ x: r() * 2000, y: r() * 3000 })),
+    lattice: (r, n) => Array.from({ length: n }, () => ({ x: Math.floor(r() * 60) * 10, y: Math.floor(r() * 60) * 10 })),
+    clumps: (r, n) => {
+      const centres = Array.from({ length: 12 }, () => ({ x: r() * 1000, y: r() * 1000 }));
+      return Array.from({ length: n }, () => {
+        const c = centres[Math.floor(r() * centres.length)]!;
+        return { x: c.x + (r() - 0.5) * 180, y: c.y + (r() - 0.5) * 180 };
+      });
+    },
+    wide: (r, n) => Array.from({ length: n }, () => ({ x: r() * 1e7, y: (r() - 0.5) * 10 })),
+    degrees: (r, n) => Array.from({ length: n }, () => ({ x: 120.1 + r() * 0.2, y: 30.2 + r() * 0.3 })),
+  };
+  const cases: [string, number, number, number][] = [];
+  for (const shape of Object.keys(shapes)) {
+    for (let seed = 1; seed <= 6; seed++) {
+      const res = shape === 'degrees' ? 1.40625 / 2 ** (11 + (seed % 4)) : [1, 0.5, 2, 1.25][seed % 4]!;
+      cases.push([shape, seed, res, seed % 3 === 0 ? 25 : 50]);
+    }
+  }
+
+  it.each(cases)('%s, seed %i (resolution %f, distance %i)', (shape, seed, res, dist) => {
+    const r = rng(seed * 7919);
+    const points = shapes[shape]!(r, 300 + Math.floor(r() * 2500));
+    expect(fast(points, res, dist)).toEqual(referenceClusters(points, res, dist));
+  });
+});
