@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { resolve } from 'node:path';
+import fastifyStatic from '@fastify/static';
 import { staticSite } from './static.js';
 import { openDatabase } from './db.js';
 
@@ -16,6 +17,8 @@ export interface ServerOptions {
   mountains?: number;
   /** Keep the database in this file (under .data/) instead of memory. */
   dbFile?: string;
+  /** More folders served as they are, e.g. test pages: { prefix: '/__e2e/', root: '/tmp/…' }. */
+  extraStatic?: { prefix: string; root: string }[];
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
@@ -33,5 +36,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.decorate('db', db);
   app.addHook('onClose', async () => db.close());
   await app.register(staticSite, { distDir: resolve(options.distDir ?? 'dist') });
+  for (const extra of options.extraStatic ?? []) {
+    await app.register(fastifyStatic, { root: resolve(extra.root), prefix: extra.prefix, decorateReply: false });
+  }
   return app;
 }

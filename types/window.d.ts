@@ -1,10 +1,17 @@
 // Functions and values that one frame calls on another are assigned to `window` explicitly.
 // Each module that exposes one adds its member here, so every frame sees one declaration.
+import type { ShellBridge } from '../platform/shell/definitions';
+import type { DeviceTestHandle } from '../platform/device/handle';
+
 export {};
 
 declare global {
   interface Window {
     /** Set by the device host on its own window; pages reach it only through platform/shell. */
-    __deviceHost?: unknown;
+    __deviceHost?: { bridgeFor(page: Window): ShellBridge | null };
+    /** The device host's test handle (browser tests read and press it). */
+    __device?: DeviceTestHandle;
+    /** The UI kit's back of a page, for a child window or framed page that passes back up to it. */
+    __uiBack?: () => void;
   }
 }

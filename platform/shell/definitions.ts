@@ -35,9 +35,11 @@ export interface AppWindow {
   /** Address the window shows now (the latest one asked for when its id was reused). */
   readonly url: string;
   readonly extras: Extras;
+  /** Without an animation the window appears at once; 'auto' is the usual slide-in. Duration defaults to 200 ms. */
   show(animation?: Animation, duration?: number, onShown?: () => void): void;
+  /** Without an animation the window disappears at once. */
   hide(animation?: Animation, duration?: number): void;
-  /** Closes the window and every window appended to it. */
+  /** Closes the window and every window appended to it; without an animation it slides out ('auto'). */
   close(animation?: Animation, duration?: number): void;
   /** Makes `child` live inside this window: laid out in its rectangle, closed with it. */
   append(child: AppWindow): void;
@@ -47,7 +49,14 @@ export interface AppWindow {
   children(): AppWindow[];
   /** The page's `window` object of this window (same origin), or null while it loads. */
   contentWindow(): Window | null;
+  /** Whether the page at the window's current address has finished loading. */
+  isLoaded(): boolean;
+  /** 'loaded' fires each time the window's page has loaded; 'closed' once, when it closes. */
+  addEventListener(type: WindowEvent, listener: () => void): void;
+  removeEventListener(type: WindowEvent, listener: () => void): void;
 }
+
+export type WindowEvent = 'loaded' | 'closed';
 
 export interface Windows {
   /**
@@ -104,12 +113,23 @@ export interface RuntimeError {
   message: string;
 }
 
+export interface InstallOptions {
+  /** Hex SHA-256 the package must have. */
+  sha256?: string;
+  force?: boolean;
+}
+
 export interface Runtime {
   readonly appid: string;
   getProperty(appid: string, onProperty: (p: AppProperty) => void): void;
   /** Hands an address to the system (browser, store, installer). */
   openURL(url: string, onError?: (e: RuntimeError) => void): void;
-  install(path: string, options: Record<string, unknown>, onSuccess: () => void, onError: (e: RuntimeError) => void): void;
+  /**
+   * Installs an update package (a zip archive holding this app's manifest.json). Nothing in it is run:
+   * the archive is checked, against `options.sha256` when given, else the SHA-256 its server sent
+   * in an `X-Package-SHA256` header, and its manifest's version becomes the app's after restart.
+   */
+  install(path: string, options: InstallOptions, onSuccess: () => void, onError: (e: RuntimeError) => void): void;
   restart(): void;
   quit(): void;
 }
@@ -132,6 +152,9 @@ export interface Downloader {
 export interface FileEntry {
   readonly name: string;
   readonly fullPath: string;
+  readonly size: number;
+  /** An address a page can show the file at (an img src), valid while the file exists. */
+  toLocalURL(): string;
   remove(onSuccess?: () => void, onError?: (e: RuntimeError) => void): void;
 }
 
