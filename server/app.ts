@@ -3,6 +3,12 @@ import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import { staticSite } from './static.js';
 import { openDatabase } from './db.js';
+import { webService } from './webservice.js';
+import { FaultBoard } from './faults.js';
+import { photos } from './photos.js';
+import { packages, writeDefaultVersion } from './packages.js';
+import { servePage } from './serve.js';
+import { CallLog, testControls } from './testControls.js';
 
 export interface ServerOptions {
   /** Folder of the built app (vite build output). */
@@ -35,6 +41,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
   app.decorate('db', db);
   app.addHook('onClose', async () => db.close());
+  writeDefaultVersion(db);
+
+  const faults = new FaultBoard();
+  const calls = options.testControls ? new CallLog() : undefined;
+  await app.register(webService, {
+    faults,
+    onCall: calls && ((method, params) => calls.add(method, params)),
+  });
+  await app.register(photos);
+  await app.register(packages);
+  await app.register(servePage);
+  if (options.testControls && calls) await app.register(testControls, { faults, calls });
   await app.register(staticSite, { distDir: resolve(options.distDir ?? 'dist') });
   for (const extra of options.extraStatic ?? []) {
     await app.register(fastifyStatic, { root: resolve(extra.root), prefix: extra.prefix, decorateReply: false });

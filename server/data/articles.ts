@@ -70,7 +70,7 @@ function body(rng: Prng, i: number): string {
 
 function time(rng: Prng, year: number): string {
   const p2 = (v: number) => String(v).padStart(2, '0');
-  return `${year}-${p2(rng.int(1, 12))}-${p2(rng.int(1, 28))} ${rng.int(8, 17)}:${p2(rng.int(0, 59))}:00`;
+  return `${year}-${p2(rng.int(1, 12))}-${p2(rng.int(1, 28))} ${p2(rng.int(8, 17))}:${p2(rng.int(0, 59))}:00`;
 }
 
 export function buildArticles(rng: Prng): Article[] {

@@ -248,6 +248,9 @@ function boundsOf(points: ReadonlyArray<[number, number]>): [number, number, num
 /** Records with texts that must reach the screen as text, and photo lists with odd entries. */
 const SPECIALS: ReadonlyArray<{ layer: number; name: PlaceName; patch?: Partial<PlaceRecord> }> = [
   { layer: 2, name: { text: '<b>x</b>路', roman: 'B X Lu' } },
+  { layer: 2, name: { text: "O'Hare路", roman: "O'Hare Lu" } },
+  // A label outside the category table: screens open it as a spring.
+  { layer: 6, name: { text: '翠溪公园', roman: 'Cuixi Gongyuan' }, patch: { typeTwo: '公园风景区' } },
   { layer: 9, name: { text: '龙&凤泉', roman: 'Long&feng Quan' }, patch: { 照片: '全景.jpg.bak|远景.png' } },
   {
     layer: 3,
