@@ -2,6 +2,7 @@
 // Each module that exposes one adds its member here, so every frame sees one declaration.
 import type { ShellBridge } from '../platform/shell/definitions';
 import type { DeviceTestHandle } from '../platform/device/handle';
+import type { PanelObj } from '../www/libs/uiPlugins/panel/panel';
 
 export {};
 
@@ -13,5 +14,9 @@ declare global {
     __device?: DeviceTestHandle;
     /** The UI kit's back of a page, for a child window or framed page that passes back up to it. */
     __uiBack?: () => void;
+    /** Set by a panel manager in the page it frames: the caller's `params`. */
+    _data?: unknown;
+    /** Set by a panel manager in the page it frames: that page's own panel. */
+    _panelObj?: PanelObj;
   }
 }
