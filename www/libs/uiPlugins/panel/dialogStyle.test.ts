@@ -6,12 +6,36 @@ const page = (script: string): string =>
 
 describe('readDialogStyle', () => {
   test.each<[string, string, unknown]>([
-    ['the declaring page', `var dialog_style = { width: 600, height: 500, title: 'page1', onClose: function () {} };`, { width: 600, height: 500, title: 'page1' }],
-    ['quoted keys and trailing commas', `dialog_style = {"width": 1, 'height': 2, title: "t",};`, { width: 1, height: 2, title: 't' }],
-    ['nested quotes and escapes', `var dialog_style = {title: 'say "hi"', b: "it's", c: 'a\\'b\\n\\u4e2d\\x41'};`, { title: 'say "hi"', b: "it's", c: "a'b\n中A" }],
-    ['numbers of every form', `var dialog_style = {a: -1.5, b: .5, c: 1e3, d: 0x1F, e: +2};`, { a: -1.5, b: 0.5, c: 1000, d: 31, e: 2 }],
-    ['literals, lists and nested objects', `var dialog_style = {a: true, b: false, c: null, d: [1, 'x', [true]], e: {f: {g: 'h'}}};`, { a: true, b: false, c: null, d: [1, 'x', [true]], e: { f: { g: 'h' } } }],
-    ['comments between entries', `var dialog_style = { /* size */ width: 5, // px\n height: 6 };`, { width: 5, height: 6 }],
+    [
+      'the declaring page',
+      `var dialog_style = { width: 600, height: 500, title: 'page1', onClose: function () {} };`,
+      { width: 600, height: 500, title: 'page1' },
+    ],
+    [
+      'quoted keys and trailing commas',
+      `dialog_style = {"width": 1, 'height': 2, title: "t",};`,
+      { width: 1, height: 2, title: 't' },
+    ],
+    [
+      'nested quotes and escapes',
+      `var dialog_style = {title: 'say "hi"', b: "it's", c: 'a\\'b\\n\\u4e2d\\x41'};`,
+      { title: 'say "hi"', b: "it's", c: "a'b\n中A" },
+    ],
+    [
+      'numbers of every form',
+      `var dialog_style = {a: -1.5, b: .5, c: 1e3, d: 0x1F, e: +2};`,
+      { a: -1.5, b: 0.5, c: 1000, d: 31, e: 2 },
+    ],
+    [
+      'literals, lists and nested objects',
+      `var dialog_style = {a: true, b: false, c: null, d: [1, 'x', [true]], e: {f: {g: 'h'}}};`,
+      { a: true, b: false, c: null, d: [1, 'x', [true]], e: { f: { g: 'h' } } },
+    ],
+    [
+      'comments between entries',
+      `var dialog_style = { /* size */ width: 5, // px\n height: 6 };`,
+      { width: 5, height: 6 },
+    ],
     ['a brace inside a text', `var dialog_style = {title: '} {', width: 3};`, { title: '} {', width: 3 }],
     ['an empty object', `var dialog_style = {};`, {}],
   ])('reads %s', (_name, script, expected) => {
@@ -20,11 +44,31 @@ describe('readDialogStyle', () => {
 
   test.each<[string, string, unknown]>([
     ['a call', `var dialog_style = {width: alert(1), height: 2};`, { height: 2 }],
-    ['an arrow function with commas and braces', `var dialog_style = {onClose: (a, b) => { return {x: [a, b]}; }, title: 'ok'};`, { title: 'ok' }],
-    ['a function whose body holds quotes and a template', "var dialog_style = {f: function () { return `}${'\"'}` + '}'; }, w: 1};", { w: 1 }],
-    ['an expression after data', `var dialog_style = {width: 600 + 20, height: 'a'.repeat(3), top: 0};`, { top: 0 }],
-    ['identifiers, undefined and NaN', `var dialog_style = {a: window.name, b: undefined, c: NaN, d: document.cookie, e: 1};`, { e: 1 }],
-    ['a list holding a function', `var dialog_style = {cmds: [1, function () {}], btns: ['a']};`, { btns: ['a'] }],
+    [
+      'an arrow function with commas and braces',
+      `var dialog_style = {onClose: (a, b) => { return {x: [a, b]}; }, title: 'ok'};`,
+      { title: 'ok' },
+    ],
+    [
+      'a function whose body holds quotes and a template',
+      "var dialog_style = {f: function () { return `}${'\"'}` + '}'; }, w: 1};",
+      { w: 1 },
+    ],
+    [
+      'an expression after data',
+      `var dialog_style = {width: 600 + 20, height: 'a'.repeat(3), top: 0};`,
+      { top: 0 },
+    ],
+    [
+      'identifiers, undefined and NaN',
+      `var dialog_style = {a: window.name, b: undefined, c: NaN, d: document.cookie, e: 1};`,
+      { e: 1 },
+    ],
+    [
+      'a list holding a function',
+      `var dialog_style = {cmds: [1, function () {}], btns: ['a']};`,
+      { btns: ['a'] },
+    ],
     ['a nested function entry', `var dialog_style = {o: {f: function () {}, g: 2}};`, { o: { g: 2 } }],
     ['a template text', 'var dialog_style = {title: `x${alert(1)}`, w: 1};', { w: 1 }],
   ])('skips %s and keeps the data entries', (_name, script, expected) => {

@@ -106,7 +106,8 @@ class Parser {
       this.i++;
       const value = this.value();
       // A key such as "__proto__" becomes a plain own entry, never the prototype.
-      if (value !== SKIP) Object.defineProperty(out, key, { value, enumerable: true, writable: true, configurable: true });
+      if (value !== SKIP)
+        Object.defineProperty(out, key, { value, enumerable: true, writable: true, configurable: true });
       this.blank();
       const c = this.peek();
       if (c === ',') this.i++;
@@ -197,15 +198,32 @@ class Parser {
       }
       const e = s[this.i++];
       switch (e) {
-        case 'n': out += '\n'; break;
-        case 't': out += '\t'; break;
-        case 'r': out += '\r'; break;
-        case 'b': out += '\b'; break;
-        case 'f': out += '\f'; break;
-        case 'v': out += '\v'; break;
-        case '0': out += '\0'; break;
-        case '\n': break; // line continuation
-        case 'x': out += this.hex(2); break;
+        case 'n':
+          out += '\n';
+          break;
+        case 't':
+          out += '\t';
+          break;
+        case 'r':
+          out += '\r';
+          break;
+        case 'b':
+          out += '\b';
+          break;
+        case 'f':
+          out += '\f';
+          break;
+        case 'v':
+          out += '\v';
+          break;
+        case '0':
+          out += '\0';
+          break;
+        case '\n':
+          break; // line continuation
+        case 'x':
+          out += this.hex(2);
+          break;
         case 'u':
           if (s[this.i] === '{') {
             const endAt = s.indexOf('}', this.i);
@@ -216,8 +234,11 @@ class Parser {
             this.i = endAt + 1;
           } else out += this.hex(4);
           break;
-        case undefined: this.fail(); break;
-        default: out += e;
+        case undefined:
+          this.fail();
+          break;
+        default:
+          out += e;
       }
     }
     this.fail();

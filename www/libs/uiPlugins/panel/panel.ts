@@ -459,7 +459,12 @@ export class PanelObj {
   }
 
   /** Follows one press until its release anywhere in the page. */
-  #track(target: HTMLElement, down: PointerEvent, onMove: (ev: PointerEvent) => void, onEnd?: () => void): void {
+  #track(
+    target: HTMLElement,
+    down: PointerEvent,
+    onMove: (ev: PointerEvent) => void,
+    onEnd?: () => void,
+  ): void {
     this.#cover(true);
     try {
       target.setPointerCapture(down.pointerId);
@@ -548,16 +553,13 @@ export class PanelObj {
       s.height = `${root.offsetHeight}px`;
       root.classList.add(MIN_CLASS);
       void root.offsetWidth;
-      this.#animate(
-        [() => (s.height = '30px'), () => (s.width = '120px')],
-        () => {
-          if (this.resizeHandle) this.resizeHandle.style.display = 'none';
-          this.state = 'min';
-          if (glyph) glyph.className = '__panel__icon __panel__icon-chevron-down';
-          this.expandBtn?.setAttribute('aria-label', '还原');
-          if (this.maxBtn) this.maxBtn.style.display = 'none';
-        },
-      );
+      this.#animate([() => (s.height = '30px'), () => (s.width = '120px')], () => {
+        if (this.resizeHandle) this.resizeHandle.style.display = 'none';
+        this.state = 'min';
+        if (glyph) glyph.className = '__panel__icon __panel__icon-chevron-down';
+        this.expandBtn?.setAttribute('aria-label', '还原');
+        if (this.maxBtn) this.maxBtn.style.display = 'none';
+      });
     } else {
       const before = this.sizeBeforeAnimate ?? { width: root.clientWidth, height: root.clientHeight };
       const border = root.offsetWidth - root.clientWidth;
@@ -675,7 +677,14 @@ export class Panel {
   }
 
   alert(content: string, cmd?: PanelCommand): string {
-    return this.open({ content, btns: ['确定'], background: '#FFF', opacity: 1, showMax: false, cmds: [cmd] });
+    return this.open({
+      content,
+      btns: ['确定'],
+      background: '#FFF',
+      opacity: 1,
+      showMax: false,
+      cmds: [cmd],
+    });
   }
 
   confirm(content: string, btns?: string[], cmds?: unknown[]): string {
