@@ -272,6 +272,7 @@ export class PanelObj {
 
   /** Puts the panel into the page. */
   open(): string {
+    if (this.state !== 'creating') return this.flag;
     const o = this.options;
     this.applyParams();
     document.body.append(this.shadow, this.root);
@@ -288,7 +289,10 @@ export class PanelObj {
       this.content.style.background = o.background!;
       if (this.footer) this.footer.style.background = o.background!;
     }
-    this.root.addEventListener('click', () => this.resetZIndex());
+    // A footer press that closes the panel also bubbles here; a closing panel stays where it is.
+    this.root.addEventListener('click', () => {
+      if (!this.#removed) this.resetZIndex();
+    });
     this.#place();
     window.addEventListener('resize', this.#onWindowResize);
     if (this.resizeHandle) this.resize(this.root, this.resizeHandle);
