@@ -170,7 +170,9 @@ export function report(n: number, rows: Row[]): { lines: string[]; ok: boolean }
     );
   }
   const ours = rows.filter((r) => r.name.startsWith('ours'));
-  const ok = ours.every((r) => r.median <= both / 4 && r.median <= 2 * query);
-  lines.push(`  target (ours ≤ ¼ build+query and ≤ 2× query): ${ok ? 'met' : 'MISSED'}`);
-  return { lines, ok };
+  const quarter = ours.every((r) => r.median <= both / 4);
+  const twice = ours.every((r) => r.median <= 2 * query);
+  lines.push(`  target ours ≤ ¼ of supercluster build+query: ${quarter ? 'met' : 'MISSED'}`);
+  lines.push(`  target ours ≤ 2× supercluster query alone:   ${twice ? 'met' : 'MISSED'}`);
+  return { lines, ok: quarter && twice };
 }

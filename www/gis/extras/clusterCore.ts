@@ -7,13 +7,18 @@
 // a point lies in the 3 × 3 cells around it. Each cell keeps the list of the centres in its
 // 3 × 3 block, in creation order; a point walks its own cell's list and stops at the first
 // centre in reach, which is exactly the cluster a full scan in creation order would stop at.
-// Lists are refiled when a centre crosses into another cell.
+// Cells are a quarter wider than the reach, so a centre may stray a little past its cell
+// before it is refiled: centres that hover on a cell edge do not churn the lists.
 
 /** Grid cells per expected point beyond which cells grow coarser (memory stays linear). */
 const CELLS_PER_POINT = 1;
 const MIN_CELLS = 1 << 14;
-/** Cell width over the clustering reach: leaves room for the rounding of the test and the cell arithmetic. */
+/** Cell width over the clustering reach: room for the rounding of the test and the cell arithmetic. */
 const CELL_MARGIN = 1 + 2e-6;
+/** Extra cell width, and how far (in cells, a bit less than SLACK / (1 + SLACK)) a centre may
+ *  stray past its filed cell: a point in reach of it is then still within that cell's 3 × 3 block. */
+const SLACK = 0.25;
+const STRAY = 0.19;
 
 /** Fields of a cluster record: one record is one 64-byte cache line, so a test and a join touch one line. */
 const X = 0;
@@ -40,10 +45,10 @@ export class GreedyClusterer {
   private inv = 1;
   private cols = 1;
   private rows = 1;
-  /** Per cell: `slots` cluster indices of its 3 × 3 block, ascending; `len` how many are used. */
-  private slots = 16;
+  /** Per cell a row of `slots` numbers: how many follow, then the cluster indices of its
+   *  3 × 3 block, ascending. One row per cell keeps a point's lookup to one cache line. */
+  private slots = 8;
   private block = new Int32Array(0);
-  private len = new Int32Array(0);
   private one = new Float64Array(2);
   private oneId = new Int32Array(1);
 
@@ -86,7 +91,7 @@ export class GreedyClusterer {
     this.ensure(expected);
     if (!this.useGrid) return;
     const limit = Math.max(MIN_CELLS, expected * CELLS_PER_POINT);
-    let cell = d * CELL_MARGIN;
+    let cell = d * CELL_MARGIN * (1 + SLACK);
     if ((Math.floor((x1 - x0) / cell) + 1) * (Math.floor((y1 - y0) / cell) + 1) > limit) {
       cell = Math.max(cell, Math.sqrt(((x1 - x0 + cell) * (y1 - y0 + cell)) / limit));
     }
@@ -96,9 +101,8 @@ export class GreedyClusterer {
     this.cols = Math.floor((x1 - x0) * this.inv) + 1;
     this.rows = Math.floor((y1 - y0) * this.inv) + 1;
     const cells = this.cols * this.rows;
-    if (this.len.length < cells) this.len = new Int32Array(cells);
-    else this.len.fill(0, 0, cells);
     if (this.block.length < cells * this.slots) this.block = new Int32Array(cells * this.slots);
+    else for (let at = 0; at < cells; at++) this.block[at * this.slots] = 0;
   }
 
   /** Clusters one point; returns its cluster's index (clusterId − 1). */
@@ -131,8 +135,8 @@ export class GreedyClusterer {
         cell = cellClamp((y - oy) * inv, rows) * cols + cellClamp((x - ox) * inv, cols);
         const block = this.block;
         const base = cell * this.slots;
-        const end = base + this.len[cell]!;
-        for (let j = base; j < end; j++) {
+        const end = base + 1 + block[base]!;
+        for (let j = base + 1; j < end; j++) {
           const i = block[j]!;
           const o = i * STRIDE;
           const dx = rec[o]! - x;
@@ -167,8 +171,10 @@ export class GreedyClusterer {
         if (y < rec[o + YMIN]!) rec[o + YMIN] = y;
         if (y > rec[o + YMAX]!) rec[o + YMAX] = y;
         if (grid) {
-          const moved = cellClamp((ny - oy) * inv, rows) * cols + cellClamp((nx - ox) * inv, cols);
-          if (moved !== rec[o + CELL]) this.refile(found, rec[o + CELL]!, moved);
+          const gx = (nx - ox) * inv;
+          const gy = (ny - oy) * inv;
+          const moved = cellClamp(gy, rows) * cols + cellClamp(gx, cols);
+          if (moved !== rec[o + CELL]) this.stray(found, gx, gy, moved);
         }
         ids[k] = found + 1;
       } else {
@@ -193,11 +199,26 @@ export class GreedyClusterer {
     for (let rr = Math.max(0, r - 1), r1 = Math.min(this.rows - 1, r + 1); rr <= r1; rr++) {
       for (let cc = Math.max(0, c - 1), c1 = Math.min(cols - 1, c + 1); cc <= c1; cc++) {
         const at = rr * cols + cc;
-        if (this.len[at] === this.slots) this.widen();
-        this.block[at * this.slots + this.len[at]!] = i;
-        this.len[at]!++;
+        if (this.block[at * this.slots]! === this.slots - 1) this.widen();
+        const base = at * this.slots;
+        this.block[base + 1 + this.block[base]!] = i;
+        this.block[base]!++;
       }
     }
+  }
+
+  /** A centre left its filed cell: refile it only once it strays farther than STRAY. */
+  private stray(i: number, gx: number, gy: number, moved: number): void {
+    const cols = this.cols;
+    const rows = this.rows;
+    const filed = this.rec[i * STRIDE + CELL]! | 0;
+    const fr = (filed / cols) | 0;
+    const fc = filed - fr * cols;
+    // Clamped to the grid as the cell lookup clamps, so border cells hold what lies beyond.
+    const vx = gx < 0 ? 0 : gx > cols ? cols : gx;
+    const vy = gy < 0 ? 0 : gy > rows ? rows : gy;
+    if (vx >= fc - STRAY && vx < fc + 1 + STRAY && vy >= fr - STRAY && vy < fr + 1 + STRAY) return;
+    this.refile(i, filed, moved);
   }
 
   /** Moves cluster i from the blocks around one cell to those around another, keeping creation order. */
@@ -221,35 +242,35 @@ export class GreedyClusterer {
   }
 
   private list(i: number, at: number): void {
-    if (this.len[at] === this.slots) this.widen();
+    if (this.block[at * this.slots]! === this.slots - 1) this.widen();
     const block = this.block;
     const base = at * this.slots;
-    let j = base + this.len[at]!;
-    while (j > base && block[j - 1]! > i) {
+    let j = base + 1 + block[base]!;
+    while (j > base + 1 && block[j - 1]! > i) {
       block[j] = block[j - 1]!;
       j--;
     }
     block[j] = i;
-    this.len[at]!++;
+    block[base]!++;
   }
 
   private unlist(i: number, at: number): void {
     const block = this.block;
     const base = at * this.slots;
-    const end = base + this.len[at]! - 1;
-    let j = base;
+    const end = base + block[base]!;
+    let j = base + 1;
     while (block[j] !== i) j++;
     for (; j < end; j++) block[j] = block[j + 1]!;
-    this.len[at]!--;
+    block[base]!--;
   }
 
   /** More room per cell: centres that drift together can crowd a block beyond its slots. */
   private widen(): void {
     const cells = this.cols * this.rows;
-    const slots = this.slots * 2;
+    const slots = this.slots + 4;
     const block = new Int32Array(cells * slots);
     for (let at = 0; at < cells; at++) {
-      block.set(this.block.subarray(at * this.slots, at * this.slots + this.len[at]!), at * slots);
+      block.set(this.block.subarray(at * this.slots, at * this.slots + 1 + this.block[at * this.slots]!), at * slots);
     }
     this.block = block;
     this.slots = slots;
