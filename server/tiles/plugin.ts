@@ -1,0 +1,82 @@
+// The provincial WMTS tile service at its two addresses: the vector map and the imagery.
+// Only KVP GetTile is offered, as the app's tile layer asks; both addresses serve the layer "xrvec".
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { paramsOf } from '../map/rest.js';
+import { transparentTile } from '../map/raster.js';
+import { LruCache } from './lru.js';
+import { renderTile, type TileStyle } from './render.js';
+import { matrixSize, MAX_LEVEL } from './tileMath.js';
+import type { Scene } from './scene.js';
+
+export const TILE_PATHS: Record<TileStyle, string> = {
+  vector: '/tileservice/XRPubMap',
+  imagery: '/tileservice/XRRasterPubMap',
+};
+
+export interface TilePluginOptions {
+  /** Built on the first tile request. */
+  scene: () => Scene;
+  cache?: LruCache<Buffer>;
+}
+
+/** Room for a few thousand rendered tiles; a phone's pan and zoom stays well inside it. */
+export const createTileCache = () => new LruCache<Buffer>(96 * 1024 * 1024);
+
+const xmlEscape = (s: string) => s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+function exception(reply: FastifyReply, code: string, locator: string, text: string): FastifyReply {
+  const body =
+    '<?xml version="1.0" encoding="UTF-8"?>\n' +
+    '<ExceptionReport xmlns="http://www.opengis.net/ows/1.1" version="1.1.0">' +
+    `<Exception exceptionCode="${code}" locator="${xmlEscape(locator)}"><ExceptionText>${xmlEscape(text)}</ExceptionText></Exception>` +
+    '</ExceptionReport>';
+  return reply.code(400).type('application/xml; charset=utf-8').send(body);
+}
+
+const FIXED: [name: string, value: string][] = [
+  ['SERVICE', 'WMTS'],
+  ['REQUEST', 'GetTile'],
+  ['VERSION', '1.0.0'],
+  ['LAYER', 'xrvec'],
+  ['STYLE', 'default'],
+  ['TILEMATRIXSET', 'c'],
+  ['FORMAT', 'image/png'],
+];
+
+export const tilePlugin: FastifyPluginAsync<TilePluginOptions> = async (app, options) => {
+  const cache = options.cache ?? createTileCache();
+  let scene: Scene | undefined;
+
+  for (const style of ['vector', 'imagery'] as const) {
+    app.get(TILE_PATHS[style], async (req, reply) => {
+      const params = paramsOf(req);
+      for (const [name, value] of FIXED) {
+        const got = params.text(name);
+        if (got === undefined) return exception(reply, 'MissingParameterValue', name, `${name} is required`);
+        const same = name === 'SERVICE' || name === 'REQUEST' ? got.toLowerCase() === value.toLowerCase() : got === value;
+        if (!same) return exception(reply, name === 'REQUEST' ? 'OperationNotSupported' : 'InvalidParameterValue', name, `${name} must be ${value}`);
+      }
+      const nums: number[] = [];
+      for (const name of ['TILEMATRIX', 'TILEROW', 'TILECOL']) {
+        const got = params.text(name);
+        if (got === undefined) return exception(reply, 'MissingParameterValue', name, `${name} is required`);
+        if (!/^\d{1,9}$/.test(got)) return exception(reply, 'InvalidParameterValue', name, `${name} must be a whole number`);
+        nums.push(Number(got));
+      }
+      const [level, row, col] = nums as [number, number, number];
+      if (level > MAX_LEVEL) return exception(reply, 'InvalidParameterValue', 'TILEMATRIX', `no tile matrix ${level}`);
+      const size = matrixSize(level);
+      if (row >= size.rows) return exception(reply, 'TileOutOfRange', 'TILEROW', `row ${row} is outside the matrix`);
+      if (col >= size.cols) return exception(reply, 'TileOutOfRange', 'TILECOL', `column ${col} is outside the matrix`);
+
+      const key = `${style}/${level}/${row}/${col}`;
+      let png = cache.get(key);
+      if (!png) {
+        scene ??= options.scene();
+        png = renderTile(scene, style, level, row, col) ?? transparentTile();
+        cache.set(key, png);
+      }
+      return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png);
+    });
+  }
+};

@@ -1,0 +1,206 @@
+// Draws one provincial tile from the scene: the vector map, or the imagery look.
+import { Raster, type Color, type PixelPath } from '../map/raster.js';
+import { bboxesMeet, type Bbox, type Path } from '../map/geometry.js';
+import { resolution, tileBbox, TILE_SIZE } from './tileMath.js';
+import { within, type Scene } from './scene.js';
+
+export type TileStyle = 'vector' | 'imagery';
+
+interface View {
+  x0: number;
+  y1: number;
+  res: number;
+  level: number;
+  box: Bbox;
+}
+
+const toPx = (v: View, path: Path): PixelPath => path.map(([x, y]) => [(x - v.x0) / v.res, (v.y1 - y) / v.res] as const);
+
+/** Line widths in pixels by level, for the main streets; everything else scales from it. */
+function roadWidth(level: number): number {
+  return [1, 1, 1.2, 1.6, 2.4, 3.6, 5, 7, 9, 11, 13][Math.max(0, Math.min(10, level - 8))]!;
+}
+
+function hash2(ix: number, iy: number): number {
+  let h = Math.imul(ix, 374761393) + Math.imul(iy, 668265263);
+  h = Math.imul(h ^ (h >>> 13), 1274126177);
+  return ((h ^ (h >>> 16)) >>> 0) / 4294967296;
+}
+
+function valueNoise(x: number, y: number): number {
+  const ix = Math.floor(x);
+  const iy = Math.floor(y);
+  const fx = x - ix;
+  const fy = y - iy;
+  const sx = fx * fx * (3 - 2 * fx);
+  const sy = fy * fy * (3 - 2 * fy);
+  const a = hash2(ix, iy);
+  const b = hash2(ix + 1, iy);
+  const c = hash2(ix, iy + 1);
+  const d = hash2(ix + 1, iy + 1);
+  return a + (b - a) * sx + (c - a) * sy + (a - b - c + d) * sx * sy;
+}
+
+const DISTRICT_TINTS: Color[] = [
+  [247, 222, 214],
+  [220, 234, 246],
+  [228, 240, 216],
+  [244, 236, 210],
+  [234, 224, 244],
+  [214, 238, 234],
+];
+
+/** Renders a tile, or returns null when nothing of the province lies on it. */
+export function renderTile(scene: Scene, style: TileStyle, level: number, row: number, col: number): Buffer | null {
+  const box = tileBbox(level, row, col);
+  if (!bboxesMeet(box, scene.province.bbox)) return null;
+  const res = resolution(level);
+  const view: View = { x0: box[0], y1: box[3], res, level, box };
+  const raster = new Raster(TILE_SIZE, TILE_SIZE);
+  // Shapes just off the tile still reach onto it with their width.
+  const m = res * 24;
+  const near: Bbox = [box[0] - m, box[1] - m, box[2] + m, box[3] + m];
+  const province = [toPx(view, scene.province.value)];
+  raster.fillPolygon(province, style === 'vector' ? [244, 241, 234] : [104, 120, 70]);
+  if (raster.isEmpty()) return null;
+  if (style === 'vector') drawVector(raster, scene, view, near);
+  else drawImagery(raster, scene, view, near);
+  return raster.toPng();
+}
+
+function casedLines(raster: Raster, paths: PixelPath[], width: number, casing: Color, fill: Color): void {
+  if (width >= 2) raster.strokePaths(paths, width + 1.6, casing);
+  raster.strokePaths(paths, width, width >= 2 ? fill : casing);
+}
+
+function drawVector(raster: Raster, scene: Scene, v: View, near: Bbox): void {
+  const L = v.level;
+  const w = roadWidth(L);
+  if (L >= 9) {
+    for (const d of within(scene.districts, near)) {
+      const tint = DISTRICT_TINTS[d.value.tint % DISTRICT_TINTS.length]!;
+      raster.fillPolygon([toPx(v, d.value.ring)], [tint[0], tint[1], tint[2], 0.55]);
+    }
+  }
+  for (const u of within(scene.urban, near)) raster.fillPolygon([toPx(v, u.value)], [236, 230, 219, L >= 12 ? 0.6 : 0.9]);
+  if (L >= 10) {
+    for (const h of within(scene.hills, near)) {
+      const { x, y, r } = h.value;
+      const cx = (x - v.x0) / v.res;
+      const cy = (v.y1 - y) / v.res;
+      const pr = r / v.res;
+      raster.glow(cx + pr * 0.12, cy + pr * 0.12, pr, [176, 190, 146, 0.75]);
+      raster.glow(cx - pr * 0.2, cy - pr * 0.2, pr * 0.55, [236, 238, 214, 0.55]);
+    }
+  }
+  if (L >= 11) for (const p of within(scene.parks, near)) raster.fillPolygon([toPx(v, p.value)], [198, 228, 178]);
+  const water: Color = [166, 203, 239];
+  for (const r of within(scene.bigRivers, near)) raster.strokePaths([toPx(v, r.value)], Math.max(2, w * 1.6), water);
+  for (const wa of within(scene.water, near)) {
+    const ring = [toPx(v, wa.value)];
+    raster.fillPolygon(ring, water);
+    if (L >= 12) raster.strokePaths(ring, 1, [140, 184, 228]);
+  }
+  if (L >= 9) for (const r of within(scene.rivers, near)) raster.strokePaths(r.value.map((p) => toPx(v, p)), Math.max(1.2, w * 0.8), water);
+
+  if (L >= 9) {
+    for (const d of within(scene.districts, near)) {
+      raster.strokePaths([toPx(v, d.value.ring)], L >= 12 ? 2 : 1.2, [178, 150, 196], [7, 4]);
+    }
+  }
+  raster.strokePaths([toPx(v, scene.province.value)], 2.2, [160, 120, 180], [10, 5]);
+
+  if (L >= 12) {
+    for (const s of within(scene.streets, near)) {
+      if (s.value.minor === 2 && L < 14) continue;
+      const sw = w * (s.value.minor === 1 ? 0.6 : 0.45);
+      casedLines(raster, [toPx(v, s.value.path)], sw, [214, 208, 198], [255, 255, 255]);
+    }
+  }
+  for (const t of within(scene.tunnels, near)) {
+    if (L < 11) continue;
+    raster.strokePaths(t.value.map((p) => toPx(v, p)), Math.max(1.5, w * 0.7), [150, 150, 150], [6, 4]);
+  }
+  const highways = within(scene.highways, near).map((h) => toPx(v, h.value));
+  casedLines(raster, highways, Math.max(1.6, w * 1.1), [222, 160, 64], [255, 212, 120]);
+  if (L >= 10) {
+    const roads = within(scene.roads, near).flatMap((r) => r.value.map((p) => toPx(v, p)));
+    casedLines(raster, roads, L >= 11 ? w : 1, [226, 182, 112], [255, 238, 176]);
+  }
+  if (L >= 12) {
+    const bridges = within(scene.bridges, near).flatMap((b) => b.value.map((p) => toPx(v, p)));
+    casedLines(raster, bridges, Math.max(2, w), [110, 110, 110], [250, 250, 250]);
+  }
+}
+
+function drawImagery(raster: Raster, scene: Scene, v: View, near: Bbox): void {
+  const L = v.level;
+  const w = roadWidth(L);
+  // Fields: patches about 250 m across, fixed on the ground so tiles join; at small scales they blur into one tone.
+  const cell = 0.0025;
+  const crisp = Math.max(0, Math.min(1, cell / v.res / 6));
+  const palette: [number, number, number][] = [
+    [92, 116, 60],
+    [118, 132, 70],
+    [146, 142, 92],
+    [108, 126, 68],
+    [160, 150, 104],
+    [82, 104, 56],
+    [132, 122, 82],
+    [124, 140, 84],
+  ];
+  const p = raster.px;
+  for (let y = 0; y < TILE_SIZE; y++) {
+    const lat = v.y1 - (y + 0.5) * v.res;
+    for (let x = 0; x < TILE_SIZE; x++) {
+      const o = (y * TILE_SIZE + x) * 4;
+      const a = p[o + 3]!;
+      if (a <= 0) continue;
+      const lon = v.x0 + (x + 0.5) * v.res;
+      const warp = valueNoise(lon / 0.004, lat / 0.004) * 0.6;
+      const c = palette[Math.floor(hash2(Math.floor(lon / cell + warp), Math.floor(lat / (cell * 0.7) + warp)) * palette.length)]!;
+      const grain = 0.88 + 0.24 * valueNoise(x * 0.7 + lon * 7e4, y * 0.7 + lat * 7e4);
+      const broad = 0.85 + 0.3 * valueNoise(lon / 0.03, lat / 0.03);
+      const k = (grain * broad) / 255;
+      const base = [104, 120, 70];
+      for (let ch = 0; ch < 3; ch++) p[o + ch] = Math.min(1, (base[ch]! + (c[ch]! - base[ch]!) * crisp) * k) * a;
+    }
+  }
+  for (const h of within(scene.hills, near)) {
+    const { x, y, r } = h.value;
+    const cx = (x - v.x0) / v.res;
+    const cy = (v.y1 - y) / v.res;
+    const pr = r / v.res;
+    raster.glow(cx + pr * 0.15, cy + pr * 0.15, pr * 1.1, [38, 62, 34, 0.7]);
+    raster.glow(cx - pr * 0.25, cy - pr * 0.25, pr * 0.5, [120, 130, 90, 0.45]);
+  }
+  for (const u of within(scene.urban, near)) raster.fillPolygon([toPx(v, u.value)], [150, 142, 132, 0.82]);
+  for (const pk of within(scene.parks, near)) raster.fillPolygon([toPx(v, pk.value)], [70, 104, 54, 0.85]);
+  const water: Color = [46, 74, 86];
+  for (const r of within(scene.bigRivers, near)) raster.strokePaths([toPx(v, r.value)], Math.max(2, w * 1.6), water);
+  for (const wa of within(scene.water, near)) raster.fillPolygon([toPx(v, wa.value)], water);
+  for (const r of within(scene.rivers, near)) raster.strokePaths(r.value.map((pp) => toPx(v, pp)), Math.max(1.2, w * 0.8), water);
+  const road: Color = [226, 220, 204, 0.85];
+  if (L >= 13) {
+    for (const s of within(scene.streets, near)) {
+      if (s.value.minor === 2 && L < 15) continue;
+      raster.strokePaths([toPx(v, s.value.path)], Math.max(1, w * 0.35), [196, 190, 178, 0.75]);
+    }
+  }
+  raster.strokePaths(within(scene.highways, near).map((h) => toPx(v, h.value)), Math.max(1.2, w * 0.8), road);
+  if (L >= 10) raster.strokePaths(within(scene.roads, near).flatMap((r) => r.value.map((pp) => toPx(v, pp))), Math.max(1, w * 0.6), road);
+  if (L >= 12) raster.strokePaths(within(scene.bridges, near).flatMap((b) => b.value.map((pp) => toPx(v, pp))), Math.max(1.5, w * 0.7), [236, 232, 222]);
+  // A little grain over everything, so flat fills read as photographed ground.
+  for (let y = 0; y < TILE_SIZE; y++) {
+    const lat = v.y1 - (y + 0.5) * v.res;
+    for (let x = 0; x < TILE_SIZE; x++) {
+      const o = (y * TILE_SIZE + x) * 4;
+      if (p[o + 3]! <= 0) continue;
+      const lon = v.x0 + (x + 0.5) * v.res;
+      const k = 0.92 + 0.16 * hash2(Math.floor(lon / (v.res * 1.5)), Math.floor(lat / (v.res * 1.5)));
+      p[o] = Math.min(p[o + 3]!, p[o]! * k);
+      p[o + 1] = Math.min(p[o + 3]!, p[o + 1]! * k);
+      p[o + 2] = Math.min(p[o + 3]!, p[o + 2]! * k);
+    }
+  }
+}
