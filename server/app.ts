@@ -9,6 +9,10 @@ import { photos } from './photos.js';
 import { packages, writeDefaultVersion } from './packages.js';
 import { servePage } from './serve.js';
 import { CallLog, testControls } from './testControls.js';
+import { mapServicePlugin } from './map/plugin.js';
+import { districtsFromDb, featureSourceFromDb } from './map/cityFeatures.js';
+import { tilePlugin } from './tiles/plugin.js';
+import { buildScene } from './tiles/scene.js';
 
 export interface ServerOptions {
   /** Folder of the built app (vite build output). */
@@ -53,6 +57,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(packages);
   await app.register(servePage);
   if (options.testControls && calls) await app.register(testControls, { faults, calls });
+  const features = featureSourceFromDb(db);
+  await app.register(mapServicePlugin, { source: features });
+  await app.register(tilePlugin, { scene: () => buildScene(features, districtsFromDb(db)) });
   await app.register(staticSite, { distDir: resolve(options.distDir ?? 'dist') });
   for (const extra of options.extraStatic ?? []) {
     await app.register(fastifyStatic, { root: resolve(extra.root), prefix: extra.prefix, decorateReply: false });

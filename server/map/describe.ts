@@ -42,7 +42,8 @@ const LINE_STYLES: Record<number, LayerStyle> = {
 };
 
 export function layerStyle(layer: MapLayer): LayerStyle {
-  if (layer.geometryType === 'esriGeometryPolyline') return LINE_STYLES[layer.id] ?? { color: [232, 89, 12], size: 2.25 };
+  if (layer.geometryType === 'esriGeometryPolyline')
+    return LINE_STYLES[layer.id] ?? { color: [232, 89, 12], size: 2.25 };
   return { color: POINT_COLORS[layer.id] ?? [214, 51, 108], size: 6 };
 }
 
@@ -50,7 +51,12 @@ function rendererOf(layer: MapLayer) {
   const s = layerStyle(layer);
   const symbol =
     layer.geometryType === 'esriGeometryPolyline'
-      ? { type: 'esriSLS', style: s.dashed ? 'esriSLSDash' : 'esriSLSSolid', color: [...s.color, 255], width: s.size }
+      ? {
+          type: 'esriSLS',
+          style: s.dashed ? 'esriSLSDash' : 'esriSLSSolid',
+          color: [...s.color, 255],
+          width: s.size,
+        }
       : {
           type: 'esriSMS',
           style: 'esriSMSCircle',

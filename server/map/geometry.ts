@@ -23,7 +23,8 @@ export interface EnvelopeGeometry {
 export type FeatureGeometry = PointGeometry | PolylineGeometry;
 export type QueryGeometry = PointGeometry | PolylineGeometry | PolygonGeometry | EnvelopeGeometry;
 
-export type GeometryType = 'esriGeometryPoint' | 'esriGeometryPolyline' | 'esriGeometryPolygon' | 'esriGeometryEnvelope';
+export type GeometryType =
+  'esriGeometryPoint' | 'esriGeometryPolyline' | 'esriGeometryPolygon' | 'esriGeometryEnvelope';
 
 export class GeometryError extends Error {}
 
@@ -128,7 +129,8 @@ export function parseGeometry(text: string, geometryType?: string): ParsedGeomet
   const trimmed = text.trim();
   if (!trimmed.startsWith('{')) {
     const n = numbers(trimmed);
-    if (n?.length === 2 && (!type || type === 'esriGeometryPoint')) return { geometry: { x: n[0]!, y: n[1]! } };
+    if (n?.length === 2 && (!type || type === 'esriGeometryPoint'))
+      return { geometry: { x: n[0]!, y: n[1]! } };
     if (n?.length === 4 && (!type || type === 'esriGeometryEnvelope')) {
       return { geometry: envelope(n[0]!, n[1]!, n[2]!, n[3]!) };
     }
@@ -159,13 +161,16 @@ export function parseGeometry(text: string, geometryType?: string): ParsedGeomet
       if (!finite(raw.x) || !finite(raw.y)) throw new GeometryError('a point needs numbers x and y');
       return { geometry: { x: raw.x, y: raw.y }, spatialReference: sr };
     case 'esriGeometryEnvelope':
-      if (![raw.xmin, raw.ymin, raw.xmax, raw.ymax].every(finite)) throw new GeometryError('an envelope needs four numbers');
+      if (![raw.xmin, raw.ymin, raw.xmax, raw.ymax].every(finite))
+        throw new GeometryError('an envelope needs four numbers');
       return { geometry: envelope(raw.xmin, raw.ymin, raw.xmax, raw.ymax), spatialReference: sr };
     case 'esriGeometryPolyline':
-      if (!Array.isArray(raw.paths) || raw.paths.length === 0) throw new GeometryError('a polyline needs paths');
+      if (!Array.isArray(raw.paths) || raw.paths.length === 0)
+        throw new GeometryError('a polyline needs paths');
       return { geometry: { paths: raw.paths.map(readPath) }, spatialReference: sr };
     case 'esriGeometryPolygon':
-      if (!Array.isArray(raw.rings) || raw.rings.length === 0) throw new GeometryError('a polygon needs rings');
+      if (!Array.isArray(raw.rings) || raw.rings.length === 0)
+        throw new GeometryError('a polygon needs rings');
       return { geometry: { rings: raw.rings.map(readPath) }, spatialReference: sr };
   }
 }
@@ -201,7 +206,14 @@ export function bboxOf(g: QueryGeometry): Bbox {
 export const bboxesMeet = (a: Bbox, b: Bbox) => a[0] <= b[2] && b[0] <= a[2] && a[1] <= b[3] && b[1] <= a[3];
 
 /** Distance from p to the segment a–b. */
-export function segmentDistance(px: number, py: number, ax: number, ay: number, bx: number, by: number): number {
+export function segmentDistance(
+  px: number,
+  py: number,
+  ax: number,
+  ay: number,
+  bx: number,
+  by: number,
+): number {
   const dx = bx - ax;
   const dy = by - ay;
   const len2 = dx * dx + dy * dy;
@@ -229,7 +241,12 @@ function cross(ax: number, ay: number, bx: number, by: number, cx: number, cy: n
   return (bx - ax) * (cy - ay) - (by - ay) * (cx - ax);
 }
 
-function segmentsMeet(a: [number, number], b: [number, number], c: [number, number], d: [number, number]): boolean {
+function segmentsMeet(
+  a: [number, number],
+  b: [number, number],
+  c: [number, number],
+  d: [number, number],
+): boolean {
   const d1 = cross(c[0], c[1], d[0], d[1], a[0], a[1]);
   const d2 = cross(c[0], c[1], d[0], d[1], b[0], b[1]);
   const d3 = cross(a[0], a[1], b[0], b[1], c[0], c[1]);

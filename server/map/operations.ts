@@ -22,14 +22,16 @@ import { NAME_FIELD, OBJECTID, type FeatureSource, type MapFeature, type MapLaye
 import { layerStyle, MAX_IMAGE_SIZE, MAX_RECORD_COUNT } from './describe.js';
 import { Raster } from './raster.js';
 
-const srJson = (crs: Crs) => (crs === 'geo' ? { wkid: 4490, latestWkid: 4490 } : { wkid: 102100, latestWkid: 3857 });
+const srJson = (crs: Crs) =>
+  crs === 'geo' ? { wkid: 4490, latestWkid: 4490 } : { wkid: 102100, latestWkid: 3857 };
 
 /** Runs a parser, turning its own error into the service's error reply. */
 function checked<T>(what: string, fn: () => T): T {
   try {
     return fn();
   } catch (err) {
-    if (err instanceof WhereError || err instanceof GeometryError) throw new RestError(INVALID_PARAMS, [`'${what}': ${err.message}`]);
+    if (err instanceof WhereError || err instanceof GeometryError)
+      throw new RestError(INVALID_PARAMS, [`'${what}': ${err.message}`]);
     throw err;
   }
 }
@@ -53,26 +55,35 @@ function spatialFilter(params: Params): SpatialFilter | undefined {
   const text = params.text('geometry');
   if (text === undefined) return undefined;
   const parsed = checked('geometry', () => parseGeometry(text, params.text('geometryType')));
-  const crs = checked('inSR', () => parseSpatialReference(params.text('inSR') ?? (parsed.spatialReference as object | undefined)));
+  const crs = checked('inSR', () =>
+    parseSpatialReference(params.text('inSR') ?? (parsed.spatialReference as object | undefined)),
+  );
   const rel = params.text('spatialRel') ?? 'esriSpatialRelIntersects';
   if (rel !== 'esriSpatialRelIntersects' && rel !== 'esriSpatialRelEnvelopeIntersects') {
     throw new RestError(INVALID_PARAMS, [`unsupported spatialRel '${rel}'`]);
   }
-  return { geometry: projectGeometry(parsed.geometry, crs, 'geo'), envelopeOnly: rel === 'esriSpatialRelEnvelopeIntersects' };
+  return {
+    geometry: projectGeometry(parsed.geometry, crs, 'geo'),
+    envelopeOnly: rel === 'esriSpatialRelEnvelopeIntersects',
+  };
 }
 
 function objectIdsOf(params: Params): Set<number> | undefined {
   const text = params.text('objectIds');
   if (text === undefined) return undefined;
   const parts = text.split(',').map((s) => s.trim());
-  if (!parts.every((s) => /^\d+$/.test(s))) throw new RestError(INVALID_PARAMS, [`'objectIds' must be whole numbers`]);
+  if (!parts.every((s) => /^\d+$/.test(s)))
+    throw new RestError(INVALID_PARAMS, [`'objectIds' must be whole numbers`]);
   return new Set(parts.map(Number));
 }
 
 function outFieldsOf(layer: MapLayer, params: Params): string[] {
   const text = params.text('outFields');
   if (text === undefined) return [OBJECTID];
-  const names = text.split(',').map((s) => s.trim()).filter(Boolean);
+  const names = text
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
   if (names.includes('*')) return layer.fields.map((f) => f.name);
   return names.map((n) => {
     const f = layer.fields.find((x) => x.name.toUpperCase() === n.toUpperCase());
@@ -89,7 +100,17 @@ function select(layer: MapLayer, params: Params): MapFeature[] {
   if (where === undefined && !ids && !spatial) {
     throw new RestError(INVALID_PARAMS, [`one of 'where', 'objectIds' or 'geometry' is required`]);
   }
-  const test = where === undefined ? () => true : compileWhere(checked('where', () => parseWhere(where, layer.fields.map((f) => f.name))));
+  const test =
+    where === undefined
+      ? () => true
+      : compileWhere(
+          checked('where', () =>
+            parseWhere(
+              where,
+              layer.fields.map((f) => f.name),
+            ),
+          ),
+        );
   const box = spatial && bboxOf(spatial.geometry);
   return layer.features.filter((f) => {
     if (ids && !ids.has(f.attributes[OBJECTID] as number)) return false;
@@ -106,7 +127,10 @@ export function query(layer: MapLayer, params: Params) {
   if (params.flag('returnCountOnly', false)) return { count: hits.length };
   if (params.flag('returnIdsOnly', false)) {
     // The city's server answers null, not an empty list, when nothing matches.
-    return { objectIdFieldName: OBJECTID, objectIds: hits.length ? hits.map((f) => f.attributes[OBJECTID]) : null };
+    return {
+      objectIdFieldName: OBJECTID,
+      objectIds: hits.length ? hits.map((f) => f.attributes[OBJECTID]) : null,
+    };
   }
   const fields = outFieldsOf(layer, params);
   const withGeometry = params.flag('returnGeometry', true);
@@ -128,7 +152,10 @@ export function query(layer: MapLayer, params: Params) {
 }
 
 /** "all", "visible:2,4", "top:3" and the like. Every layer of this service is visible by default. */
-function layerOption(source: FeatureSource, text: string | undefined): { mode: 'top' | 'visible' | 'all'; layers: MapLayer[] } {
+function layerOption(
+  source: FeatureSource,
+  text: string | undefined,
+): { mode: 'top' | 'visible' | 'all'; layers: MapLayer[] } {
   const m = /^(top|visible|all)(?::(.*))?$/i.exec(text ?? 'top');
   if (!m) throw new RestError(INVALID_PARAMS, [`'layers' must be top, visible or all, with optional ids`]);
   const mode = m[1]!.toLowerCase() as 'top' | 'visible' | 'all';
@@ -152,13 +179,22 @@ const identifyValue = (v: unknown) => (v === null || v === undefined ? 'Null' : 
 export function identify(source: FeatureSource, params: Params) {
   const text = params.text('geometry');
   if (text === undefined) throw new RestError(INVALID_PARAMS, [`'geometry' is required`]);
-  const parsed = checked('geometry', () => parseGeometry(text, params.text('geometryType') ?? (text.startsWith('{') ? undefined : 'esriGeometryPoint')));
-  const crs = checked('sr', () => parseSpatialReference(params.text('sr') ?? (parsed.spatialReference as object | undefined)));
+  const parsed = checked('geometry', () =>
+    parseGeometry(
+      text,
+      params.text('geometryType') ?? (text.startsWith('{') ? undefined : 'esriGeometryPoint'),
+    ),
+  );
+  const crs = checked('sr', () =>
+    parseSpatialReference(params.text('sr') ?? (parsed.spatialReference as object | undefined)),
+  );
   const tolerance = Number(params.text('tolerance'));
-  if (!Number.isFinite(tolerance) || tolerance < 0) throw new RestError(INVALID_PARAMS, [`'tolerance' must be a number of pixels`]);
+  if (!Number.isFinite(tolerance) || tolerance < 0)
+    throw new RestError(INVALID_PARAMS, [`'tolerance' must be a number of pixels`]);
   const extent = checked('mapExtent', () => parseBbox(params.text('mapExtent')));
   const [imageWidth, imageHeight] = numberList(params, 'imageDisplay', 3);
-  if (!(imageWidth! > 0 && imageHeight! > 0)) throw new RestError(INVALID_PARAMS, [`'imageDisplay' needs a positive size`]);
+  if (!(imageWidth! > 0 && imageHeight! > 0))
+    throw new RestError(INVALID_PARAMS, [`'imageDisplay' needs a positive size`]);
   const { mode, layers } = layerOption(source, params.text('layers'));
   const withGeometry = params.flag('returnGeometry', true);
 
@@ -173,14 +209,21 @@ export function identify(source: FeatureSource, params: Params) {
       let d: number;
       if ('x' in g) d = distanceTo(geom, g.x, g.y);
       else if ('xmin' in g) {
-        const grown = { xmin: g.xmin - reach, ymin: g.ymin - reach, xmax: g.xmax + reach, ymax: g.ymax + reach };
+        const grown = {
+          xmin: g.xmin - reach,
+          ymin: g.ymin - reach,
+          xmax: g.xmax + reach,
+          ymax: g.ymax + reach,
+        };
         d = intersects(geom, grown) ? 0 : Infinity;
       } else d = intersects(geom, g) ? 0 : Infinity;
       if (d <= reach) hits.push({ f, d });
     }
     hits.sort((a, b) => a.d - b.d);
     for (const { f } of hits) {
-      const attributes = Object.fromEntries(layer.fields.map((fd) => [fd.name, identifyValue(f.attributes[fd.name])]));
+      const attributes = Object.fromEntries(
+        layer.fields.map((fd) => [fd.name, identifyValue(f.attributes[fd.name])]),
+      );
       const result: Record<string, unknown> = {
         layerId: layer.id,
         layerName: layer.name,
@@ -222,7 +265,9 @@ export interface ExportImage {
 
 export function exportMap(source: FeatureSource, params: Params): ExportImage {
   const bboxCrs = checked('bboxSR', () => parseSpatialReference(params.text('bboxSR')));
-  const crs = checked('imageSR', () => parseSpatialReference(params.text('imageSR') ?? params.text('bboxSR')));
+  const crs = checked('imageSR', () =>
+    parseSpatialReference(params.text('imageSR') ?? params.text('bboxSR')),
+  );
   const raw = checked('bbox', () => parseBbox(params.text('bbox')));
   const [width, height] = params.text('size') ? numberList(params, 'size', 2).map(Math.round) : [400, 400];
   if (!(width! >= 1 && height! >= 1 && width! <= MAX_IMAGE_SIZE && height! <= MAX_IMAGE_SIZE)) {
@@ -231,7 +276,8 @@ export function exportMap(source: FeatureSource, params: Params): ExportImage {
   const dpi = params.text('dpi') ? Number(params.text('dpi')) : 96;
   if (!(dpi >= 1 && dpi <= 1200)) throw new RestError(INVALID_PARAMS, [`'dpi' must be a number`]);
   const format = (params.text('format') ?? 'png').toLowerCase();
-  if (!['png', 'png8', 'png24', 'png32'].includes(format)) throw new RestError(INVALID_PARAMS, [`unsupported format '${format}'`]);
+  if (!['png', 'png8', 'png24', 'png32'].includes(format))
+    throw new RestError(INVALID_PARAMS, [`unsupported format '${format}'`]);
   const transparent = params.flag('transparent', false);
   const layers = exportLayers(source, params.text('layers'));
 
@@ -242,13 +288,21 @@ export function exportMap(source: FeatureSource, params: Params): ExportImage {
   const res = Math.max((bx - ax) / width!, (by - ay) / height!);
   const cx = (ax + bx) / 2;
   const cy = (ay + by) / 2;
-  extent = [cx - (res * width!) / 2, cy - (res * height!) / 2, cx + (res * width!) / 2, cy + (res * height!) / 2];
+  extent = [
+    cx - (res * width!) / 2,
+    cy - (res * height!) / 2,
+    cx + (res * width!) / 2,
+    cy + (res * height!) / 2,
+  ];
 
   const raster = new Raster(width!, height!);
   if (!transparent) raster.fill([255, 255, 255]);
   const toPx = (x: number, y: number): [number, number] => [(x - extent[0]) / res, (extent[3] - y) / res];
   const ptScale = dpi / 72;
-  const geoBox: Bbox = crs === 'geo' ? extent : [...projectXY(extent[0], extent[1], crs, 'geo'), ...projectXY(extent[2], extent[3], crs, 'geo')];
+  const geoBox: Bbox =
+    crs === 'geo'
+      ? extent
+      : [...projectXY(extent[0], extent[1], crs, 'geo'), ...projectXY(extent[2], extent[3], crs, 'geo')];
   // Layer 0 lies on top on the city's server: draw from the last layer up.
   for (const layer of [...layers].reverse()) {
     const style = layerStyle(layer);
@@ -259,7 +313,10 @@ export function exportMap(source: FeatureSource, params: Params): ExportImage {
       const g = outGeometry(f.geometry, crs);
       if ('x' in g) {
         const [px, py] = toPx(g.x, g.y);
-        raster.dot(px, py, (style.size * ptScale) / 2, style.color, { color: [255, 255, 255], width: 0.75 * ptScale });
+        raster.dot(px, py, (style.size * ptScale) / 2, style.color, {
+          color: [255, 255, 255],
+          width: 0.75 * ptScale,
+        });
       } else {
         const paths = g.paths.map((p) => p.map(([x, y]) => toPx(x, y)));
         const w = style.size * ptScale;
@@ -268,7 +325,14 @@ export function exportMap(source: FeatureSource, params: Params): ExportImage {
     }
   }
   const metresPerUnit = crs === 'geo' ? 111319.49079327357 : 1;
-  return { png: raster.toPng(), width: width!, height: height!, extent, crs, scale: (res * metresPerUnit * dpi) / 0.0254 };
+  return {
+    png: raster.toPng(),
+    width: width!,
+    height: height!,
+    extent,
+    crs,
+    scale: (res * metresPerUnit * dpi) / 0.0254,
+  };
 }
 
 export const exportExtentJson = (img: ExportImage) => ({
@@ -278,4 +342,3 @@ export const exportExtentJson = (img: ExportImage) => ({
   ymax: img.extent[3],
   spatialReference: srJson(img.crs),
 });
-

@@ -27,9 +27,11 @@ export const mapServicePlugin: FastifyPluginAsync<{ source: FeatureSource }> = a
     if (f === 'image') return reply.type('image/png').header('Cache-Control', 'no-store').send(img.png);
     // The JSON form points back at the image form of the same request.
     const url = new URL(req.url, `${req.protocol}://${req.host}`);
-    for (const k of [...url.searchParams.keys()]) if (k.toLowerCase() === 'f' || k.toLowerCase() === 'callback') url.searchParams.delete(k);
+    for (const k of [...url.searchParams.keys()])
+      if (k.toLowerCase() === 'f' || k.toLowerCase() === 'callback') url.searchParams.delete(k);
     if (req.body instanceof URLSearchParams) {
-      for (const [k, v] of req.body) if (!['f', 'callback'].includes(k.toLowerCase())) url.searchParams.set(k, v);
+      for (const [k, v] of req.body)
+        if (!['f', 'callback'].includes(k.toLowerCase())) url.searchParams.set(k, v);
     }
     url.searchParams.set('f', 'image');
     return sendJson(reply, params, {

@@ -117,7 +117,12 @@ export class Raster {
   }
 
   /** Stroked polylines with round joins and caps; `dash` gives on/off lengths in pixels. */
-  strokePaths(paths: readonly PixelPath[], width: number, color: Color, dash?: readonly [number, number]): void {
+  strokePaths(
+    paths: readonly PixelPath[],
+    width: number,
+    color: Color,
+    dash?: readonly [number, number],
+  ): void {
     const hw = width / 2;
     const reach = hw + 1;
     this.withMask(color, (cov) => {
@@ -135,7 +140,9 @@ export class Raster {
           const y0 = Math.max(0, Math.floor(Math.min(ay, by) - reach));
           const y1 = Math.min(this.height - 1, Math.ceil(Math.max(ay, by) + reach));
           if (x0 > x1 || y0 > y1) continue;
-          box = box ? [Math.min(box[0], x0), Math.min(box[1], y0), Math.max(box[2], x1), Math.max(box[3], y1)] : [x0, y0, x1, y1];
+          box = box
+            ? [Math.min(box[0], x0), Math.min(box[1], y0), Math.max(box[2], x1), Math.max(box[3], y1)]
+            : [x0, y0, x1, y1];
           const dx = bx - ax;
           const dy = by - ay;
           const len2 = dx * dx + dy * dy;

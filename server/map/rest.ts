@@ -40,11 +40,20 @@ export class Params {
 export function paramsOf(req: FastifyRequest): Params {
   const q = req.url.indexOf('?');
   const query = new URLSearchParams(q >= 0 ? req.url.slice(q + 1) : '');
-  return req.body instanceof URLSearchParams ? new Params(query, req.body) : new Params(query);
+  const body = req.body;
+  if (body instanceof URLSearchParams) return new Params(query, body);
+  if (typeof body === 'string') return new Params(query, new URLSearchParams(body));
+  if (body && typeof body === 'object') {
+    const form = new URLSearchParams();
+    for (const [k, v] of Object.entries(body)) if (typeof v === 'string') form.set(k, v);
+    return new Params(query, form);
+  }
+  return new Params(query);
 }
 
 /** Form bodies as URLSearchParams, for this plugin's routes only. */
 export function acceptForms(app: FastifyInstance): void {
+  if (app.hasContentTypeParser('application/x-www-form-urlencoded')) return;
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, new URLSearchParams(body as string));
   });

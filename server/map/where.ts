@@ -115,7 +115,8 @@ export function parseWhere(text: string, fields: readonly string[]): Condition[]
       p++;
       return { kind: 'all' };
     }
-    if (tok?.t !== 'word' || keyword(tok, 'AND') || keyword(tok, 'IN') || keyword(tok, 'LIKE')) fail('a field');
+    if (tok?.t !== 'word' || keyword(tok, 'AND') || keyword(tok, 'IN') || keyword(tok, 'LIKE'))
+      fail('a field');
     const name = field((tok as Token & { t: 'word' }).v);
     p++;
     const op = peek();

@@ -53,21 +53,34 @@ export const tilePlugin: FastifyPluginAsync<TilePluginOptions> = async (app, opt
       for (const [name, value] of FIXED) {
         const got = params.text(name);
         if (got === undefined) return exception(reply, 'MissingParameterValue', name, `${name} is required`);
-        const same = name === 'SERVICE' || name === 'REQUEST' ? got.toLowerCase() === value.toLowerCase() : got === value;
-        if (!same) return exception(reply, name === 'REQUEST' ? 'OperationNotSupported' : 'InvalidParameterValue', name, `${name} must be ${value}`);
+        const same =
+          name === 'SERVICE' || name === 'REQUEST'
+            ? got.toLowerCase() === value.toLowerCase()
+            : got === value;
+        if (!same)
+          return exception(
+            reply,
+            name === 'REQUEST' ? 'OperationNotSupported' : 'InvalidParameterValue',
+            name,
+            `${name} must be ${value}`,
+          );
       }
       const nums: number[] = [];
       for (const name of ['TILEMATRIX', 'TILEROW', 'TILECOL']) {
         const got = params.text(name);
         if (got === undefined) return exception(reply, 'MissingParameterValue', name, `${name} is required`);
-        if (!/^\d{1,9}$/.test(got)) return exception(reply, 'InvalidParameterValue', name, `${name} must be a whole number`);
+        if (!/^\d{1,9}$/.test(got))
+          return exception(reply, 'InvalidParameterValue', name, `${name} must be a whole number`);
         nums.push(Number(got));
       }
       const [level, row, col] = nums as [number, number, number];
-      if (level > MAX_LEVEL) return exception(reply, 'InvalidParameterValue', 'TILEMATRIX', `no tile matrix ${level}`);
+      if (level > MAX_LEVEL)
+        return exception(reply, 'InvalidParameterValue', 'TILEMATRIX', `no tile matrix ${level}`);
       const size = matrixSize(level);
-      if (row >= size.rows) return exception(reply, 'TileOutOfRange', 'TILEROW', `row ${row} is outside the matrix`);
-      if (col >= size.cols) return exception(reply, 'TileOutOfRange', 'TILECOL', `column ${col} is outside the matrix`);
+      if (row >= size.rows)
+        return exception(reply, 'TileOutOfRange', 'TILEROW', `row ${row} is outside the matrix`);
+      if (col >= size.cols)
+        return exception(reply, 'TileOutOfRange', 'TILECOL', `column ${col} is outside the matrix`);
 
       const key = `${style}/${level}/${row}/${col}`;
       let png = cache.get(key);

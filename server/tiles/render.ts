@@ -14,7 +14,8 @@ interface View {
   box: Bbox;
 }
 
-const toPx = (v: View, path: Path): PixelPath => path.map(([x, y]) => [(x - v.x0) / v.res, (v.y1 - y) / v.res] as const);
+const toPx = (v: View, path: Path): PixelPath =>
+  path.map(([x, y]) => [(x - v.x0) / v.res, (v.y1 - y) / v.res] as const);
 
 /** Line widths in pixels by level, for the main streets; everything else scales from it. */
 function roadWidth(level: number): number {
@@ -51,7 +52,13 @@ const DISTRICT_TINTS: Color[] = [
 ];
 
 /** Renders a tile, or returns null when nothing of the province lies on it. */
-export function renderTile(scene: Scene, style: TileStyle, level: number, row: number, col: number): Buffer | null {
+export function renderTile(
+  scene: Scene,
+  style: TileStyle,
+  level: number,
+  row: number,
+  col: number,
+): Buffer | null {
   const box = tileBbox(level, row, col);
   if (!bboxesMeet(box, scene.province.bbox)) return null;
   const res = resolution(level);
@@ -79,10 +86,11 @@ function drawVector(raster: Raster, scene: Scene, v: View, near: Bbox): void {
   if (L >= 9) {
     for (const d of within(scene.districts, near)) {
       const tint = DISTRICT_TINTS[d.value.tint % DISTRICT_TINTS.length]!;
-      raster.fillPolygon([toPx(v, d.value.ring)], [tint[0], tint[1], tint[2], 0.55]);
+      raster.fillPolygon([toPx(v, d.value.ring)], [tint[0], tint[1], tint[2], 0.4]);
     }
   }
-  for (const u of within(scene.urban, near)) raster.fillPolygon([toPx(v, u.value)], [236, 230, 219, L >= 12 ? 0.6 : 0.9]);
+  for (const u of within(scene.urban, near))
+    raster.fillPolygon([toPx(v, u.value)], [236, 230, 219, L >= 12 ? 0.6 : 0.9]);
   if (L >= 10) {
     for (const h of within(scene.hills, near)) {
       const { x, y, r } = h.value;
@@ -93,15 +101,30 @@ function drawVector(raster: Raster, scene: Scene, v: View, near: Bbox): void {
       raster.glow(cx - pr * 0.2, cy - pr * 0.2, pr * 0.55, [236, 238, 214, 0.55]);
     }
   }
-  if (L >= 11) for (const p of within(scene.parks, near)) raster.fillPolygon([toPx(v, p.value)], [198, 228, 178]);
+  if (L >= 11)
+    for (const p of within(scene.parks, near)) raster.fillPolygon([toPx(v, p.value)], [198, 228, 178]);
+  if (L >= 13) {
+    for (const s of within(scene.streets, near)) {
+      if (s.value.minor === 2 && L < 15) continue;
+      const sw = w * (s.value.minor === 1 ? 0.55 : 0.4);
+      casedLines(raster, [toPx(v, s.value.path)], sw, [222, 216, 206], [255, 255, 255]);
+    }
+  }
   const water: Color = [166, 203, 239];
-  for (const r of within(scene.bigRivers, near)) raster.strokePaths([toPx(v, r.value)], Math.max(2, w * 1.6), water);
+  for (const r of within(scene.bigRivers, near))
+    raster.strokePaths([toPx(v, r.value)], Math.max(2, w * 1.6), water);
   for (const wa of within(scene.water, near)) {
     const ring = [toPx(v, wa.value)];
     raster.fillPolygon(ring, water);
     if (L >= 12) raster.strokePaths(ring, 1, [140, 184, 228]);
   }
-  if (L >= 9) for (const r of within(scene.rivers, near)) raster.strokePaths(r.value.map((p) => toPx(v, p)), Math.max(1.2, w * 0.8), water);
+  if (L >= 9)
+    for (const r of within(scene.rivers, near))
+      raster.strokePaths(
+        r.value.map((p) => toPx(v, p)),
+        Math.max(1.2, w * 0.8),
+        water,
+      );
 
   if (L >= 9) {
     for (const d of within(scene.districts, near)) {
@@ -110,16 +133,14 @@ function drawVector(raster: Raster, scene: Scene, v: View, near: Bbox): void {
   }
   raster.strokePaths([toPx(v, scene.province.value)], 2.2, [160, 120, 180], [10, 5]);
 
-  if (L >= 12) {
-    for (const s of within(scene.streets, near)) {
-      if (s.value.minor === 2 && L < 14) continue;
-      const sw = w * (s.value.minor === 1 ? 0.6 : 0.45);
-      casedLines(raster, [toPx(v, s.value.path)], sw, [214, 208, 198], [255, 255, 255]);
-    }
-  }
   for (const t of within(scene.tunnels, near)) {
     if (L < 11) continue;
-    raster.strokePaths(t.value.map((p) => toPx(v, p)), Math.max(1.5, w * 0.7), [150, 150, 150], [6, 4]);
+    raster.strokePaths(
+      t.value.map((p) => toPx(v, p)),
+      Math.max(1.5, w * 0.7),
+      [150, 150, 150],
+      [6, 4],
+    );
   }
   const highways = within(scene.highways, near).map((h) => toPx(v, h.value));
   casedLines(raster, highways, Math.max(1.6, w * 1.1), [222, 160, 64], [255, 212, 120]);
@@ -158,12 +179,17 @@ function drawImagery(raster: Raster, scene: Scene, v: View, near: Bbox): void {
       if (a <= 0) continue;
       const lon = v.x0 + (x + 0.5) * v.res;
       const warp = valueNoise(lon / 0.004, lat / 0.004) * 0.6;
-      const c = palette[Math.floor(hash2(Math.floor(lon / cell + warp), Math.floor(lat / (cell * 0.7) + warp)) * palette.length)]!;
+      const fx = Math.floor(lon / cell + warp);
+      const c =
+        palette[
+          Math.floor(hash2(fx, Math.floor(lat / (cell * 0.5) + warp + hash2(fx, 3) * 2)) * palette.length)
+        ]!;
       const grain = 0.88 + 0.24 * valueNoise(x * 0.7 + lon * 7e4, y * 0.7 + lat * 7e4);
       const broad = 0.85 + 0.3 * valueNoise(lon / 0.03, lat / 0.03);
       const k = (grain * broad) / 255;
       const base = [104, 120, 70];
-      for (let ch = 0; ch < 3; ch++) p[o + ch] = Math.min(1, (base[ch]! + (c[ch]! - base[ch]!) * crisp) * k) * a;
+      for (let ch = 0; ch < 3; ch++)
+        p[o + ch] = Math.min(1, (base[ch]! + (c[ch]! - base[ch]!) * crisp) * k) * a;
     }
   }
   for (const h of within(scene.hills, near)) {
@@ -171,25 +197,50 @@ function drawImagery(raster: Raster, scene: Scene, v: View, near: Bbox): void {
     const cx = (x - v.x0) / v.res;
     const cy = (v.y1 - y) / v.res;
     const pr = r / v.res;
-    raster.glow(cx + pr * 0.15, cy + pr * 0.15, pr * 1.1, [38, 62, 34, 0.7]);
+    raster.glow(cx + pr * 0.15, cy + pr * 0.15, pr * 1.2, [34, 56, 30, 0.85]);
+    raster.glow(cx + pr * 0.3, cy + pr * 0.3, pr * 0.6, [20, 36, 20, 0.5]);
     raster.glow(cx - pr * 0.25, cy - pr * 0.25, pr * 0.5, [120, 130, 90, 0.45]);
   }
-  for (const u of within(scene.urban, near)) raster.fillPolygon([toPx(v, u.value)], [150, 142, 132, 0.82]);
-  for (const pk of within(scene.parks, near)) raster.fillPolygon([toPx(v, pk.value)], [70, 104, 54, 0.85]);
-  const water: Color = [46, 74, 86];
-  for (const r of within(scene.bigRivers, near)) raster.strokePaths([toPx(v, r.value)], Math.max(2, w * 1.6), water);
-  for (const wa of within(scene.water, near)) raster.fillPolygon([toPx(v, wa.value)], water);
-  for (const r of within(scene.rivers, near)) raster.strokePaths(r.value.map((pp) => toPx(v, pp)), Math.max(1.2, w * 0.8), water);
-  const road: Color = [226, 220, 204, 0.85];
+  drawRoofs(
+    raster,
+    within(scene.urban, near).map((u) => toPx(v, u.value)),
+    v,
+  );
   if (L >= 13) {
     for (const s of within(scene.streets, near)) {
       if (s.value.minor === 2 && L < 15) continue;
-      raster.strokePaths([toPx(v, s.value.path)], Math.max(1, w * 0.35), [196, 190, 178, 0.75]);
+      raster.strokePaths([toPx(v, s.value.path)], Math.max(1, w * 0.35), [176, 170, 160, 0.7]);
     }
   }
-  raster.strokePaths(within(scene.highways, near).map((h) => toPx(v, h.value)), Math.max(1.2, w * 0.8), road);
-  if (L >= 10) raster.strokePaths(within(scene.roads, near).flatMap((r) => r.value.map((pp) => toPx(v, pp))), Math.max(1, w * 0.6), road);
-  if (L >= 12) raster.strokePaths(within(scene.bridges, near).flatMap((b) => b.value.map((pp) => toPx(v, pp))), Math.max(1.5, w * 0.7), [236, 232, 222]);
+  for (const pk of within(scene.parks, near)) raster.fillPolygon([toPx(v, pk.value)], [70, 104, 54, 0.85]);
+  const water: Color = [46, 74, 86];
+  for (const r of within(scene.bigRivers, near))
+    raster.strokePaths([toPx(v, r.value)], Math.max(2, w * 1.6), water);
+  for (const wa of within(scene.water, near)) raster.fillPolygon([toPx(v, wa.value)], water);
+  for (const r of within(scene.rivers, near))
+    raster.strokePaths(
+      r.value.map((pp) => toPx(v, pp)),
+      Math.max(1.2, w * 0.8),
+      water,
+    );
+  const road: Color = [226, 220, 204, 0.85];
+  raster.strokePaths(
+    within(scene.highways, near).map((h) => toPx(v, h.value)),
+    Math.max(1.2, w * 0.8),
+    road,
+  );
+  if (L >= 10)
+    raster.strokePaths(
+      within(scene.roads, near).flatMap((r) => r.value.map((pp) => toPx(v, pp))),
+      Math.max(1, w * 0.6),
+      road,
+    );
+  if (L >= 12)
+    raster.strokePaths(
+      within(scene.bridges, near).flatMap((b) => b.value.map((pp) => toPx(v, pp))),
+      Math.max(1.5, w * 0.7),
+      [236, 232, 222],
+    );
   // A little grain over everything, so flat fills read as photographed ground.
   for (let y = 0; y < TILE_SIZE; y++) {
     const lat = v.y1 - (y + 0.5) * v.res;
@@ -201,6 +252,47 @@ function drawImagery(raster: Raster, scene: Scene, v: View, near: Bbox): void {
       p[o] = Math.min(p[o + 3]!, p[o]! * k);
       p[o + 1] = Math.min(p[o + 3]!, p[o + 1]! * k);
       p[o + 2] = Math.min(p[o + 3]!, p[o + 2]! * k);
+    }
+  }
+}
+
+/** Built-up ground: a mottle of roofs about 25 m across, blurring to one tone at small scales. */
+function drawRoofs(raster: Raster, rings: PixelPath[], v: View): void {
+  if (rings.length === 0) return;
+  const mask = new Raster(TILE_SIZE, TILE_SIZE);
+  for (const ring of rings) mask.fillPolygon([ring], [0, 0, 0]);
+  const roofs: [number, number, number][] = [
+    [150, 144, 136],
+    [178, 170, 160],
+    [128, 120, 114],
+    [164, 120, 100],
+    [196, 192, 186],
+    [112, 118, 124],
+    [140, 132, 118],
+  ];
+  const cw = 0.00028;
+  const ch = 0.00022;
+  const crisp = Math.max(0, Math.min(1, cw / v.res / 3));
+  const mean = [150, 143, 134];
+  for (let y = 0; y < TILE_SIZE; y++) {
+    const lat = v.y1 - (y + 0.5) * v.res;
+    for (let x = 0; x < TILE_SIZE; x++) {
+      const i = y * TILE_SIZE + x;
+      const m = mask.px[i * 4 + 3]!;
+      if (m <= 0) continue;
+      const lon = v.x0 + (x + 0.5) * v.res;
+      const gx = Math.floor(lon / cw);
+      const gy = Math.floor(lat / ch + (hash2(gx, 7) > 0.5 ? 0.5 : 0));
+      const c = roofs[Math.floor(hash2(gx, gy) * roofs.length)]!;
+      // Edges of the urban area fray into the fields around it.
+      const fray = 0.55 + 0.45 * valueNoise(lon / 0.006, lat / 0.006);
+      raster.blend(
+        i,
+        mean[0]! + (c[0] - mean[0]!) * crisp,
+        mean[1]! + (c[1] - mean[1]!) * crisp,
+        mean[2]! + (c[2] - mean[2]!) * crisp,
+        m * (0.5 + 0.45 * fray),
+      );
     }
   }
 }

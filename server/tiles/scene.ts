@@ -89,7 +89,10 @@ function meander(a: [number, number], b: [number, number], seed: number, amount:
   const path: Path = [];
   for (let i = 0; i <= n; i++) {
     const t = i / n;
-    const off = waves.reduce((s, w) => s + w.a * Math.sin(Math.PI * w.k * t + w.p * (w.k > 1 ? 1 : 0)), 0) * len * Math.sin(Math.PI * t);
+    const off =
+      waves.reduce((s, w) => s + w.a * Math.sin(Math.PI * w.k * t + w.p * (w.k > 1 ? 1 : 0)), 0) *
+      len *
+      Math.sin(Math.PI * t);
     path.push([a[0] + dx * t + nx * off, a[1] + dy * t + ny * off]);
   }
   return path;
@@ -127,7 +130,9 @@ const seedOf = (f: MapFeature) => hashText(String(f.attributes[ID_FIELD] ?? f.at
 
 export function buildScene(source: FeatureSource, districts: readonly DistrictArea[]): Scene {
   // The old town: the middle of the homes, buildings and stations.
-  const urbanPoints = [1, 10, 14, 5].flatMap((l) => featuresOf(source, l)).map((f) => f.geometry as { x: number; y: number });
+  const urbanPoints = [1, 10, 14, 5]
+    .flatMap((l) => featuresOf(source, l))
+    .map((f) => f.geometry as { x: number; y: number });
   const median = (v: number[]) => (v.length ? v.sort((a, b) => a - b)[Math.floor(v.length / 2)]! : 0);
   const districtBox = districts.length ? bboxOf({ rings: districts.map((d) => d.ring) }) : null;
   const cityCenter: [number, number] = urbanPoints.length
@@ -153,21 +158,34 @@ export function buildScene(source: FeatureSource, districts: readonly DistrictAr
   }
 
   const cityBlob = blob(cityCenter[0], cityCenter[1] - 0.004, 0.085, 0.062, 3, 0.3, 64);
-  const urban = [ringShape(cityBlob), ...towns.map((t, i) => ringShape(blob(t[0], t[1], 0.03 + r() * 0.03, 0.025 + r() * 0.02, 100 + i, 0.35)))];
+  const urban = [
+    ringShape(cityBlob),
+    ...towns.map((t, i) => ringShape(blob(t[0], t[1], 0.03 + r() * 0.03, 0.025 + r() * 0.02, 100 + i, 0.35))),
+  ];
 
-  const highways: Path[] = [];
+  // A ring road around the old town; highways from the towns end on it, not in the middle.
+  const ringRoad = blob(cityCenter[0], cityCenter[1] - 0.004, 0.07, 0.05, 5, 0.12, 64);
+  const onRing = (from: [number, number]): [number, number] =>
+    ringRoad.reduce((a, b) =>
+      Math.hypot(b[0] - from[0], b[1] - from[1]) < Math.hypot(a[0] - from[0], a[1] - from[1]) ? b : a,
+    );
+  const highways: Path[] = [ringRoad];
   towns.forEach((t, i) => {
     // Every town reaches the city or its nearest neighbour, so the network hangs together.
-    const target =
-      i % 3 === 0 || towns.length < 2
-        ? cityCenter
-        : towns.filter((o) => o !== t).reduce((a, b) => (Math.hypot(b[0] - t[0], b[1] - t[1]) < Math.hypot(a[0] - t[0], a[1] - t[1]) ? b : a));
-    highways.push(meander(t, target, 200 + i, 0.12));
-    if (target !== cityCenter && i % 2 === 0) highways.push(meander(t, cityCenter, 300 + i, 0.1));
+    const other = towns.filter((o) => o !== t);
+    const nearest = other.length
+      ? other.reduce((a, b) =>
+          Math.hypot(b[0] - t[0], b[1] - t[1]) < Math.hypot(a[0] - t[0], a[1] - t[1]) ? b : a,
+        )
+      : undefined;
+    if (i % 3 === 0 || !nearest || i % 2 === 0) highways.push(meander(t, onRing(t), 200 + i, 0.1));
+    if (nearest && i % 3 !== 0) highways.push(meander(t, nearest, 300 + i, 0.12));
   });
 
   // The great river crosses the province north of the city, west to east.
-  const bigRivers = [meander([px0 - 0.2, cityCenter[1] + 0.35], [px1 + 0.2, cityCenter[1] + 1.1], 17, 0.25, 120)];
+  const bigRivers = [
+    meander([px0 - 0.2, cityCenter[1] + 0.35], [px1 + 0.2, cityCenter[1] + 1.1], 17, 0.25, 120),
+  ];
 
   // Minor streets on the grid of the named streets, inside the built-up area.
   const streets: Scene['streets'] = [];

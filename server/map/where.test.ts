@@ -1,0 +1,80 @@
+import { describe, expect, test } from 'vitest';
+import { compileWhere, parseWhere, WhereError } from './where.js';
+
+const FIELDS = ['OBJECTID', '图上名称', '标识码'];
+const row = (OBJECTID: number, name: string | null) => ({
+  OBJECTID,
+  图上名称: name,
+  标识码: `g-${OBJECTID}`,
+});
+const rows = [
+  row(1, '泺源路'),
+  row(2, "O'Hare路"),
+  row(3, '100%广场'),
+  row(4, 'Long_Quan'),
+  row(5, null),
+  row(12, 'LONG-QUAN'),
+];
+
+const matching = (where: string) =>
+  rows.filter(compileWhere(parseWhere(where, FIELDS))).map((r) => r.OBJECTID);
+
+describe('where clauses inside the grammar', () => {
+  test.each([
+    ['1=1', [1, 2, 3, 4, 5, 12]],
+    [' 1 = 1 ', [1, 2, 3, 4, 5, 12]],
+    ['OBJECTID IN (1,2)', [1, 2]],
+    ['objectid in ( 12 , 3 )', [3, 12]],
+    ['OBJECTID IN (99)', []],
+    ["图上名称 = '泺源路'", [1]],
+    ["图上名称 = 'O''Hare路'", [2]],
+    ["图上名称='泺源'", []],
+    ["图上名称 like '%源%'", [1]],
+    ["图上名称 LIKE '100%'", [3]],
+    // _ is one character; LIKE ignores letter case.
+    ["图上名称 like 'long_quan'", [4, 12]],
+    ["图上名称 like '%''%'", [2]],
+    ["OBJECTID IN (1,2,3) AND 图上名称 like '%路'", [1, 2]],
+    ["1=1 and 标识码 = 'g-12'", [12]],
+  ])('%s', (where, ids) => {
+    expect(matching(where)).toEqual(ids);
+  });
+
+  test('field names come back as the layer spells them', () => {
+    expect(parseWhere("objectid IN (1) AND 图上名称 = 'a'", FIELDS)).toEqual([
+      { kind: 'in', field: 'OBJECTID', values: [1] },
+      { kind: 'eq', field: '图上名称', value: 'a' },
+    ]);
+  });
+});
+
+describe('where clauses outside the grammar are refused', () => {
+  test.each([
+    '',
+    '1=1; drop table diming',
+    '1=1 --',
+    "图上名称 = 'a' OR 1=1",
+    'OBJECTID IN (1,2) OR 1=1',
+    '1=2',
+    '2=2',
+    'OBJECTID = 1',
+    'OBJECTID > 1',
+    'OBJECTID IN ()',
+    "OBJECTID IN ('1')",
+    'OBJECTID IN (1,)',
+    'OBJECTID IN (1.5)',
+    'OBJECTID IN (1a)',
+    "图上名称 = 'unterminated",
+    "图上名称 = '泺' '源'",
+    "Shape = 'x'",
+    "sqlite_master = 'x'",
+    "(图上名称 = 'a')",
+    '图上名称 = "a"',
+    '图上名称 LIKE 图上名称',
+    "AND 图上名称 = 'a'",
+    "图上名称 = 'a' AND",
+    'OBJECTID IN (99999999999999999999)',
+  ])('%j', (where) => {
+    expect(() => parseWhere(where, FIELDS)).toThrow(WhereError);
+  });
+});
