@@ -62,7 +62,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(tilePlugin, { scene: () => buildScene(features, districtsFromDb(db)) });
   await app.register(staticSite, { distDir: resolve(options.distDir ?? 'dist') });
   for (const extra of options.extraStatic ?? []) {
-    await app.register(fastifyStatic, { root: resolve(extra.root), prefix: extra.prefix, decorateReply: false });
+    await app.register(fastifyStatic, {
+      root: resolve(extra.root),
+      prefix: extra.prefix,
+      decorateReply: false,
+    });
   }
   return app;
 }

@@ -131,10 +131,14 @@ export const packages: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { file: string } }>(`${UPDATE_PREFIX}:file`, async (request, reply) => {
     const pkg = Object.hasOwn(PACKAGES, request.params.file) ? PACKAGES[request.params.file] : undefined;
     if (!pkg) return reply.code(404).type('text/plain; charset=utf-8').send('no such package');
-    return reply
-      .type(pkg.type)
-      .header('Content-Disposition', `attachment; filename="${request.params.file}"`)
-      .header('Cache-Control', 'no-store')
-      .send(pkg.data);
+    return (
+      reply
+        .type(pkg.type)
+        .header('Content-Disposition', `attachment; filename="${request.params.file}"`)
+        .header('Cache-Control', 'no-store')
+        // The phone checks the download against this when the caller passes no hash of its own.
+        .header('X-Package-SHA256', sha256(pkg.data))
+        .send(pkg.data)
+    );
   });
 };

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { PNG } from 'pngjs';
+import { request } from 'node:http';
 import { buildServer } from './app.js';
 import { lookupPhoto, renderPhoto } from './photos.js';
 
@@ -96,6 +97,26 @@ describe('photos', () => {
     ]) {
       const res = await app.inject(url);
       expect(res.statusCode, url).toBe(400);
+    }
+  });
+
+  it('refuses raw dot segments that a client sends unnormalised', async () => {
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as { port: number };
+    const status = (path: string) =>
+      new Promise<number>((resolve, reject) =>
+        request({ host: '127.0.0.1', port, path }, (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        })
+          .on('error', reject)
+          .end(),
+      );
+    for (const path of [
+      `/wolanDimingService/Photo/${enc('图片')}/../../../package.json`,
+      '/wolanDimingService/Photo/%2e%2e/%2e%2e/package.json',
+    ]) {
+      expect(await status(path), path).toBe(400);
     }
   });
 });

@@ -2,7 +2,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.js';
 import { SERVICE_PATH, NEARBY_RADIUS_M, distanceM, type Envelope } from './webservice.js';
+import { readFileSync } from 'node:fs';
 import { PACKAGES, INCREMENTAL_PACKAGE, FULL_PACKAGE, sha256 } from './packages.js';
+import { readPackageManifest } from '../platform/device/package.js';
 
 type Pairs = ReadonlyArray<readonly [string, string]>;
 
@@ -401,6 +403,18 @@ describe('version and packages', () => {
       expect(sha256(pkg.rawPayload)).toBe(sha256((PACKAGES[file] as { data: Buffer }).data));
     }
     expect((await app.inject('/wolanDimingService/update/missing.wgt')).statusCode).toBe(404);
+  });
+
+  it('packs a manifest of this app with a newer version, as the phone reads it', async () => {
+    const app_ = JSON.parse(readFileSync('www/manifest.json', 'utf8')) as {
+      id: string;
+      version: { code: string };
+    };
+    const res = await app.inject(`/wolanDimingService/update/${INCREMENTAL_PACKAGE}`);
+    expect(res.headers['x-package-sha256']).toBe(sha256(res.rawPayload));
+    const manifest = await readPackageManifest(new Uint8Array(res.rawPayload));
+    expect(manifest.id).toBe(app_.id);
+    expect(Number(manifest.version.code)).toBeGreaterThan(Number(app_.version.code));
   });
 
   it('sends a number code as a number and a given address as stored', async () => {
