@@ -44,8 +44,7 @@ describe('dialogs by touch', () => {
 
     await page.tap('.__panel_btn:has-text("确定")');
     expect(await page.locator('#log').textContent()).toBe('已关闭提示框');
-    await page.waitForTimeout(350);
-    expect(await rootCount(page)).toBe(0);
+    await expect.poll(() => rootCount(page)).toBe(0);
     expect(await page.locator('.__panel__shadow').count()).toBe(0);
     await page.context().close();
   });
@@ -56,17 +55,15 @@ describe('dialogs by touch', () => {
     await page.tap('.__panel_btn:has-text("删除")');
     expect(await page.locator('#log').textContent()).toBe('点击了：删除');
 
-    await page.waitForTimeout(350);
+    // A closing panel lets presses through at once.
     await page.tap('#btnSingle');
     await page.tap('.__panel_btn:has-text("隐藏")');
-    await page.waitForTimeout(350);
-    expect(await roots(page).first().isVisible()).toBe(false);
+    await expect.poll(() => roots(page).first().isVisible()).toBe(false);
     await page.tap('#btnSingle');
     await expect.poll(() => roots(page).first().isVisible()).toBe(true);
     expect(await rootCount(page)).toBe(1);
     await page.tap('.__panel_btn:has-text("关闭")');
-    await page.waitForTimeout(350);
-    expect(await rootCount(page)).toBe(0);
+    await expect.poll(() => rootCount(page)).toBe(0);
     await page.context().close();
   });
 
@@ -117,7 +114,7 @@ describe('panels by mouse', () => {
     await page.click('#btnAlert');
     expect(await rootCount(page)).toBe(2);
     await page.click('.__panel_btn:has-text("确定")');
-    await page.waitForTimeout(350);
+    await expect.poll(() => rootCount(page)).toBe(1);
 
     await drag(-2000, -2000);
     const handle = await box(page, '.__panel__resize');
@@ -147,21 +144,21 @@ describe('panels by mouse', () => {
     const before = await box(page, '.__panel__root');
     expect([before.width, before.height]).toEqual([320, 230]);
 
+    const size = async () => {
+      const b = await box(page, '.__panel__root');
+      return [b.width, b.height];
+    };
     await page.click('.__panel__expand');
-    await page.waitForTimeout(550);
-    let r = await box(page, '.__panel__root');
-    expect([r.width, r.height]).toEqual([120, 30]);
-    expect(await page.locator('.__panel__max').isVisible()).toBe(false);
+    await expect.poll(size).toEqual([120, 30]);
+    await expect.poll(() => page.locator('.__panel__max').isVisible()).toBe(false);
     expect(await page.locator('.__panel__resize').isVisible()).toBe(false);
     expect(await page.locator('.__panel__expand i').getAttribute('class')).toContain('chevron-down');
     await page.click('.__panel__expand');
-    await page.waitForTimeout(550);
-    r = await box(page, '.__panel__root');
-    expect([r.width, r.height]).toEqual([320, 230]);
-    expect(await page.locator('.__panel__max').isVisible()).toBe(true);
+    await expect.poll(() => page.locator('.__panel__max').isVisible()).toBe(true);
+    expect(await size()).toEqual([320, 230]);
 
     await page.click('.__panel__max');
-    r = await box(page, '.__panel__root');
+    let r = await box(page, '.__panel__root');
     expect([r.x, r.y, r.width, r.height]).toEqual([0, 0, 800, 600]);
     expect(await page.locator('.__panel__expand').isVisible()).toBe(false);
     await page.setViewportSize({ width: 700, height: 500 });
@@ -174,6 +171,9 @@ describe('panels by mouse', () => {
     await page.waitForTimeout(100);
     r = await box(page, '.__panel__root');
     expect([r.width, r.height]).toEqual([320, 230]);
+
+    await page.click('.__panel__close');
+    await expect.poll(() => rootCount(page)).toBe(0);
     await page.context().close();
   });
 });
@@ -212,8 +212,7 @@ describe('framed pages', () => {
     await page
       .locator('.__panel__frame')
       .evaluate((el) => (el as HTMLIFrameElement).contentWindow!._panelObj!.close());
-    await page.waitForTimeout(350);
-    expect(await rootCount(page)).toBe(0);
+    await expect.poll(() => rootCount(page)).toBe(0);
     await page.context().close();
   });
 

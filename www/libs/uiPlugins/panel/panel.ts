@@ -111,6 +111,8 @@ const fadeTokens = new WeakMap<HTMLElement, number>();
 function fade(el: HTMLElement, visible: boolean): void {
   const token = (fadeTokens.get(el) ?? 0) + 1;
   fadeTokens.set(el, token);
+  // A panel on its way out lets presses through at once.
+  el.style.pointerEvents = visible ? '' : 'none';
   if (visible) {
     if (el.style.display === 'none') {
       el.style.opacity = '0';
@@ -456,6 +458,7 @@ export class PanelObj {
     if (!this.options.shadow) {
       this.shadow.style.background = on ? SHADOW_CATCH : 'transparent';
       this.shadow.style.opacity = '1';
+      this.shadow.style.pointerEvents = '';
       this.shadow.style.display = on ? '' : 'none';
     }
     if (on) this.root.appendChild(this.contentShadow);
