@@ -1,14 +1,33 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"settings": {"enableIframePageLoading": true}}
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-
-const pages = vi.hoisted(() => new Map<string, string>());
-vi.mock('./dialogStyle', async (importOriginal) => {
-  const real = await importOriginal<typeof import('./dialogStyle')>();
-  return { ...real, fetchPageTextSync: (address: string) => pages.get(address) ?? null };
-});
-
 import { Panel, type PanelObj } from './panel';
+
+// Pages served to the test DOM by address: the sync fetch of declared options and frame loads.
+const pages = new Map<string, string>();
+const requests: Array<{ url: string; cacheControl: string | null }> = [];
+(window as any).happyDOM.settings.fetch.interceptor = {
+  beforeSyncRequest({ request }: { request: Request }) {
+    requests.push({ url: request.url, cacheControl: request.headers.get('Cache-Control') });
+    const text = pages.get(request.url);
+    return {
+      status: text == null ? 404 : 200,
+      statusText: text == null ? 'Not Found' : 'OK',
+      ok: text != null,
+      url: request.url,
+      redirected: false,
+      headers: new Headers({ 'Content-Type': 'text/html' }),
+      body: Buffer.from(text ?? ''),
+    };
+  },
+  async beforeAsyncRequest({ request }: { request: Request }) {
+    return new Response(pages.get(request.url) ?? '', {
+      status: 200,
+      headers: { 'Content-Type': 'text/html' },
+    });
+  },
+};
+const ORIGIN = window.location.origin;
 
 const rootOf = (p: PanelObj) => p.root;
 const z = (el: HTMLElement) => Number(el.style.zIndex);
@@ -19,6 +38,7 @@ const isShown = (el: HTMLElement) => el.isConnected && el.style.display !== 'non
 
 beforeEach(() => {
   vi.useFakeTimers();
+  requests.length = 0;
   document.body.replaceChildren();
   pages.clear();
 });
@@ -363,12 +383,12 @@ describe('framed pages', () => {
     ['an empty caller id gives way', { id: '' }, 'own'],
     ['no caller id', {}, 'own'],
   ])('declared options win over the caller: %s', (_name, extra, id) => {
-    pages.set('about:blank#page1', declaring);
+    pages.set(`${ORIGIN}/page1.html`, declaring);
     const m = new Panel();
     const onClose = vi.fn();
     const p = panelOf(
       m,
-      m.iframe({ content: 'about:blank#page1', title: 'mine', width: 10, height: 10, onClose, ...extra }),
+      m.iframe({ content: 'page1.html', title: 'mine', width: 10, height: 10, onClose, ...extra }),
     );
     expect(p.options.title).toBe('page1');
     expect(p.titleEl!.textContent).toBe('page1');
@@ -383,9 +403,9 @@ describe('framed pages', () => {
     ['declares nothing', '<html><body>this is iframe page.</body></html>'],
     ['declares something unreadable', '<script>var dialog_style = {width: 600 height: 1};</script>'],
   ])('a page that %s opens with the caller options', (_name, text) => {
-    if (text) pages.set('about:blank#p', text);
+    if (text) pages.set(`${ORIGIN}/p.html`, text);
     const m = new Panel();
-    const p = panelOf(m, m.iframe({ content: 'about:blank#p', title: 'mine', width: 100, height: 50 }));
+    const p = panelOf(m, m.iframe({ content: 'p.html', title: 'mine', width: 100, height: 50 }));
     expect(p.titleEl!.textContent).toBe('mine');
     expect([p.root.style.width, p.root.style.height]).toEqual(['120px', '80px']);
   });
@@ -402,9 +422,28 @@ describe('framed pages', () => {
     expect(isShown(p.shadow)).toBe(false);
   });
 
-  test('getDialogStyle is null for other kinds', () => {
-    pages.set('about:blank#page1', declaring);
+  test('the page is fetched once per panel, past every cache', () => {
+    pages.set(`${ORIGIN}/page1.html`, declaring);
     const m = new Panel();
-    expect(panelOf(m, m.open({ content: 'about:blank#page1' })).getDialogStyle()).toBeNull();
+    m.iframe({ content: 'page1.html' });
+    m.iframe({ content: 'page1.html' });
+    expect(requests).toEqual([
+      { url: `${ORIGIN}/page1.html`, cacheControl: 'no-cache' },
+      { url: `${ORIGIN}/page1.html`, cacheControl: 'no-cache' },
+    ]);
+  });
+
+  test('a page of another origin declares nothing here', () => {
+    pages.set('http://elsewhere.example/page1.html', declaring);
+    const m = new Panel();
+    const p = panelOf(m, m.iframe({ content: 'http://elsewhere.example/page1.html', title: 'mine' }));
+    expect(p.titleEl!.textContent).toBe('mine');
+    expect(p.getDialogStyle()).toBeNull();
+  });
+
+  test('getDialogStyle is null for other kinds', () => {
+    pages.set(`${ORIGIN}/page1.html`, declaring);
+    const m = new Panel();
+    expect(panelOf(m, m.open({ content: 'page1.html' })).getDialogStyle()).toBeNull();
   });
 });

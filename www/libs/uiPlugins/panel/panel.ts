@@ -355,6 +355,14 @@ export class PanelObj {
   /** The options the framed page declares for its own panel, or null. */
   getDialogStyle(): DeclaredOptions | null {
     if (this.options.type !== 1 || typeof this.options.content !== 'string') return null;
+    // Declared options become markup and sizes here: take them only from pages of our own origin.
+    let address: URL;
+    try {
+      address = new URL(this.options.content, document.baseURI);
+    } catch {
+      return null;
+    }
+    if (address.origin !== window.location.origin) return null;
     const text = fetchPageTextSync(this.options.content);
     return text == null ? null : readDialogStyle(text);
   }
