@@ -74,6 +74,20 @@ describe('generated city', () => {
 
   it('tiles the city with districts and puts each record in the one that holds it', () => {
     expect(small.districts).toHaveLength(6);
+    // Shared borders: the districts' areas add up to the city's, with no gap or overlap.
+    const area = (ring: Array<[number, number]>) =>
+      Math.abs(
+        ring.reduce(
+          (sum, [x, y], i) =>
+            sum + x * (ring[(i + 1) % ring.length]?.[1] ?? 0) - (ring[(i + 1) % ring.length]?.[0] ?? 0) * y,
+          0,
+        ),
+      ) / 2;
+    const b = CITY_BOUNDS;
+    expect(small.districts.reduce((sum, d) => sum + area(d.ring), 0)).toBeCloseTo(
+      (b.maxLon - b.minLon) * (b.maxLat - b.minLat),
+      9,
+    );
     for (const r of small.records.slice(0, 80)) {
       const holders = small.districts.filter((d) => pointInRing(r.x, r.y, d.ring));
       expect(holders.length).toBeLessThanOrEqual(1);
