@@ -1,0 +1,46 @@
+import { symbolFromJson, type SymbolJsonOptions } from '../symbols/symbolFromJson';
+import { ClassBreaksRenderer } from './ClassBreaksRenderer';
+import type { Renderer } from './Renderer';
+import { SimpleRenderer } from './SimpleRenderer';
+import { UniqueValueRenderer } from './UniqueValueRenderer';
+
+/** The renderer of a layer description's `drawingInfo.renderer`; null for an unknown type. */
+export function rendererFromJson(json: unknown, options: SymbolJsonOptions = {}): Renderer | null {
+  if (!json || typeof json !== 'object') return null;
+  const j = json as Record<string, any>;
+  const sym = (s: unknown) => symbolFromJson(s, options);
+  switch (j.type) {
+    case 'simple':
+      return new SimpleRenderer(sym(j.symbol));
+    case 'uniqueValue': {
+      const r = new UniqueValueRenderer(
+        sym(j.defaultSymbol),
+        j.field1,
+        j.field2 || undefined,
+        j.field3 || undefined,
+        j.fieldDelimiter ?? ',',
+      );
+      for (const info of j.uniqueValueInfos ?? [])
+        r.addValue({ value: String(info.value), symbol: sym(info.symbol), label: info.label });
+      return r;
+    }
+    case 'classBreaks': {
+      const r = new ClassBreaksRenderer(sym(j.defaultSymbol), j.field);
+      // Each class starts where the one before ended, unless it names its own minimum.
+      let min = typeof j.minValue === 'number' ? j.minValue : -Infinity;
+      for (const info of j.classBreakInfos ?? []) {
+        const lo = typeof info.classMinValue === 'number' ? info.classMinValue : min;
+        r.addBreak({
+          minValue: lo,
+          maxValue: info.classMaxValue,
+          symbol: sym(info.symbol),
+          label: info.label,
+        });
+        min = info.classMaxValue;
+      }
+      return r;
+    }
+    default:
+      return null;
+  }
+}

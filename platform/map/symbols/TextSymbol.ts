@@ -1,0 +1,123 @@
+import Style from 'ol/style/Style';
+import Text from 'ol/style/Text';
+import Fill from 'ol/style/Fill';
+import Stroke from 'ol/style/Stroke';
+import { Color, type ColorInput } from '../Color';
+import { Font } from './Font';
+import { MapSymbol, pt, toPt } from './Symbol';
+
+export class TextSymbol extends MapSymbol {
+  readonly type = 'textsymbol';
+  text: string;
+  font: Font;
+  color: Color;
+  /** Pixels, positive to the right and up. */
+  xoffset = 0;
+  yoffset = 0;
+  angle = 0;
+  horizontalAlignment = 'center';
+  haloColor: Color | null = null;
+  haloSize = 0;
+
+  constructor(
+    text: string | Record<string, any> = '',
+    font: Font = new Font(),
+    color: ColorInput = [0, 0, 0, 1],
+  ) {
+    super();
+    if (typeof text === 'object') {
+      const j = text;
+      this.text = String(j.text ?? '');
+      this.font = new Font(j.font ?? {});
+      this.color = Color.fromJsonArray(j.color) ?? new Color([0, 0, 0, 1]);
+      this.xoffset = pt(j.xoffset, 0);
+      this.yoffset = pt(j.yoffset, 0);
+      this.angle = typeof j.angle === 'number' ? j.angle : 0;
+      this.horizontalAlignment = j.horizontalAlignment ?? 'center';
+      this.haloColor = Color.fromJsonArray(j.haloColor);
+      this.haloSize = pt(j.haloSize, 0);
+    } else {
+      this.text = text;
+      this.font = font;
+      this.color = new Color(color);
+    }
+  }
+
+  setText(text: string): this {
+    this.text = text;
+    return this.changed();
+  }
+
+  setFont(font: Font): this {
+    this.font = font;
+    return this.changed();
+  }
+
+  setColor(color: ColorInput): this {
+    this.color = new Color(color);
+    return this.changed();
+  }
+
+  setOffset(x: number, y: number): this {
+    this.xoffset = x;
+    this.yoffset = y;
+    return this.changed();
+  }
+
+  setAngle(angle: number): this {
+    this.angle = angle;
+    return this.changed();
+  }
+
+  setHorizontalAlignment(a: string): this {
+    this.horizontalAlignment = a;
+    return this.changed();
+  }
+
+  setHaloColor(c: ColorInput | null): this {
+    this.haloColor = c ? new Color(c) : null;
+    return this.changed();
+  }
+
+  setHaloSize(px: number): this {
+    this.haloSize = px;
+    return this.changed();
+  }
+
+  protected buildStyle(): Style {
+    const align =
+      ({ left: 'left', right: 'right', center: 'center' } as Record<string, CanvasTextAlign>)[
+        this.horizontalAlignment
+      ] ?? 'center';
+    return new Style({
+      text: new Text({
+        text: this.text,
+        font: this.font.toCss(),
+        fill: new Fill({ color: this.color.toRgba() }),
+        stroke:
+          this.haloColor && this.haloSize
+            ? new Stroke({ color: this.haloColor.toRgba(), width: this.haloSize * 2 })
+            : undefined,
+        textAlign: align,
+        // Text stands on its baseline at the point, so a negative y offset puts digits in a marker's middle.
+        textBaseline: 'alphabetic',
+        offsetX: this.xoffset,
+        offsetY: -this.yoffset,
+        rotation: (this.angle * Math.PI) / 180,
+      }),
+    });
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      type: 'esriTS',
+      text: this.text,
+      font: this.font.toJson(),
+      color: this.color.toJsonArray(),
+      xoffset: toPt(this.xoffset),
+      yoffset: toPt(this.yoffset),
+      angle: this.angle,
+      horizontalAlignment: this.horizontalAlignment,
+    };
+  }
+}

@@ -1,0 +1,62 @@
+import { esriGeometryType, geometryFromJson } from '../geometry/Geometry';
+import { Graphic } from '../Graphic';
+import { SpatialReference } from '../SpatialReference';
+import type { IdentifyParameters } from './IdentifyParameters';
+import { esriRequest, splitUrl, type Params } from './request';
+
+export interface IdentifyResult {
+  layerId: number;
+  layerName: string;
+  displayFieldName?: string;
+  value?: string;
+  feature: Graphic;
+}
+
+/** Finds the features of a map service (`…/MapServer/identify`) at a point or in an area. */
+export class IdentifyTask {
+  readonly url: string;
+
+  constructor(url: string) {
+    this.url = url;
+  }
+
+  async run(p: IdentifyParameters): Promise<IdentifyResult[]> {
+    const { base, query } = splitUrl(this.url);
+    const sr = p.spatialReference ?? p.geometry?.spatialReference;
+    const params: Params = {
+      geometry: p.geometry ? JSON.stringify(p.geometry.toJson()) : undefined,
+      geometryType: p.geometry ? esriGeometryType(p.geometry) : undefined,
+      sr: sr?.wkid,
+      layers: p.layerOption + (p.layerIds?.length ? ':' + p.layerIds.join(',') : ''),
+      tolerance: p.tolerance,
+      mapExtent: p.mapExtent ? p.mapExtent.toArray().join(',') : undefined,
+      imageDisplay: `${p.width},${p.height},${p.dpi}`,
+      returnGeometry: p.returnGeometry,
+    };
+    const json = await esriRequest(`${base}/identify${query ? '?' + query : ''}`, params);
+    return (json.results ?? []).map((r: any) => ({
+      layerId: r.layerId,
+      layerName: r.layerName,
+      displayFieldName: r.displayFieldName,
+      value: r.value,
+      feature: new Graphic(
+        geometryFromJson(
+          r.geometry,
+          r.geometry?.spatialReference ? undefined : sr ? new SpatialReference(sr.toJson()) : undefined,
+        ),
+        null,
+        r.attributes ?? {},
+      ),
+    }));
+  }
+
+  execute(
+    p: IdentifyParameters,
+    callback?: (r: IdentifyResult[]) => void,
+    errback?: (e: Error) => void,
+  ): Promise<IdentifyResult[]> {
+    const promise = this.run(p);
+    if (callback || errback) promise.then(callback, (e) => (errback ? errback(e) : undefined));
+    return promise;
+  }
+}

@@ -1,0 +1,106 @@
+import { esriGeometryType, geometryFromJson } from '../geometry/Geometry';
+import { Graphic } from '../Graphic';
+import { SpatialReference } from '../SpatialReference';
+import type { Query } from './Query';
+import { esriRequest, splitUrl, type Params } from './request';
+
+export interface FeatureSet {
+  features: Graphic[];
+  geometryType?: string;
+  spatialReference?: SpatialReference;
+  fields?: { name: string; type: string; alias?: string }[];
+  objectIdFieldName?: string;
+  exceededTransferLimit?: boolean;
+}
+
+type Callback<T> = ((result: T) => void) | undefined;
+type Errback = ((error: Error) => void) | undefined;
+
+/** Settles to the promise and, as well, to callbacks for callers written in that style. */
+function settle<T>(p: Promise<T>, callback: Callback<T>, errback: Errback): Promise<T> {
+  if (callback || errback) p.then(callback, (e) => (errback ? errback(e) : undefined));
+  return p;
+}
+
+/** Queries one layer of a map or feature service (`<layer url>/query`). */
+export class QueryTask {
+  readonly url: string;
+
+  constructor(url: string) {
+    this.url = url;
+  }
+
+  private endpoint(): string {
+    const { base, query } = splitUrl(this.url);
+    return `${base}/query${query ? '?' + query : ''}`;
+  }
+
+  private params(q: Query): Params {
+    const p: Params = {
+      where: q.where,
+      text: q.text,
+      outFields: q.outFields?.join(','),
+      returnGeometry: q.returnGeometry,
+      outSR: q.outSpatialReference?.wkid,
+      objectIds: q.objectIds?.join(','),
+      orderByFields: q.orderByFields?.join(','),
+    };
+    if (q.geometry) {
+      p.geometry = JSON.stringify(q.geometry.toJson());
+      p.geometryType = esriGeometryType(q.geometry);
+      p.inSR = q.geometry.spatialReference?.wkid;
+      p.spatialRel = q.spatialRelationship;
+    }
+    return p;
+  }
+
+  async run(q: Query): Promise<FeatureSet> {
+    const json = await esriRequest(this.endpoint(), this.params(q));
+    const sr = json.spatialReference ? new SpatialReference(json.spatialReference) : q.outSpatialReference;
+    return {
+      features: (json.features ?? []).map(
+        (f: any) => new Graphic(geometryFromJson(f.geometry, sr), null, f.attributes ?? {}),
+      ),
+      geometryType: json.geometryType,
+      spatialReference: sr,
+      fields: json.fields,
+      objectIdFieldName: json.objectIdFieldName,
+      exceededTransferLimit: json.exceededTransferLimit,
+    };
+  }
+
+  async runForIds(q: Query): Promise<number[]> {
+    const json = await esriRequest(this.endpoint(), {
+      ...this.params(q),
+      returnIdsOnly: true,
+      returnGeometry: false,
+    });
+    // The service writes null when nothing matches.
+    return Array.isArray(json.objectIds) ? json.objectIds : [];
+  }
+
+  async runForCount(q: Query): Promise<number> {
+    const json = await esriRequest(this.endpoint(), {
+      ...this.params(q),
+      returnCountOnly: true,
+      returnGeometry: false,
+    });
+    return typeof json.count === 'number' ? json.count : 0;
+  }
+
+  execute(q: Query, callback?: Callback<FeatureSet>, errback?: Errback): Promise<FeatureSet> {
+    return settle(q.returnIdsOnly ? this.runForIds(q).then(idsAsFeatureSet) : this.run(q), callback, errback);
+  }
+
+  executeForIds(q: Query, callback?: Callback<number[]>, errback?: Errback): Promise<number[]> {
+    return settle(this.runForIds(q), callback, errback);
+  }
+
+  executeForCount(q: Query, callback?: Callback<number>, errback?: Errback): Promise<number> {
+    return settle(this.runForCount(q), callback, errback);
+  }
+}
+
+function idsAsFeatureSet(ids: number[]): FeatureSet {
+  return { features: ids.map((id) => new Graphic(null, null, { OBJECTID: id })) };
+}

@@ -1,0 +1,70 @@
+export type Params = Record<string, string | number | boolean | null | undefined>;
+
+/** Past this many characters a GET address risks being cut by servers and proxies. */
+export const MAX_GET_LENGTH = 2000;
+
+/** A failed service call: HTTP status, or the `error` member of an ArcGIS reply. */
+export class ServiceError extends Error {
+  constructor(
+    message: string,
+    public code?: number,
+    public details: string[] = [],
+  ) {
+    super(message);
+    this.name = 'ServiceError';
+  }
+}
+
+export function encodeParams(params: Params): string {
+  return Object.entries(params)
+    .filter(([, v]) => v !== undefined && v !== null)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+    .join('&');
+}
+
+/**
+ * Calls an ArcGIS REST endpoint for JSON. The address keeps any query it carries (a token);
+ * a request that would grow past about 2000 characters goes as a form POST instead.
+ */
+export async function esriRequest(
+  url: string,
+  params: Params = {},
+  init: { signal?: AbortSignal } = {},
+): Promise<any> {
+  const query = encodeParams({ f: 'json', ...params });
+  const sep = url.includes('?') ? '&' : '?';
+  const long = url.length + sep.length + query.length > MAX_GET_LENGTH;
+  const res = long
+    ? await fetch(url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: query,
+        signal: init.signal,
+      })
+    : await fetch(url + sep + query, { signal: init.signal });
+  if (!res.ok) throw new ServiceError(`HTTP ${res.status}`, res.status);
+  let json: any;
+  try {
+    json = await res.json();
+  } catch {
+    throw new ServiceError('reply is not JSON', res.status);
+  }
+  // ArcGIS reports failures with status 200 and an `error` member.
+  if (json && typeof json === 'object' && json.error) {
+    const e = json.error;
+    throw new ServiceError(
+      String(e.message ?? 'service error'),
+      typeof e.code === 'number' ? e.code : undefined,
+      Array.isArray(e.details) ? e.details : [],
+    );
+  }
+  return json;
+}
+
+/** Splits "base?query" so paths can be added before the query. */
+export function splitUrl(url: string): { base: string; query: string } {
+  const i = url.indexOf('?');
+  return i < 0
+    ? { base: url.replace(/\/+$/, ''), query: '' }
+    : { base: url.slice(0, i).replace(/\/+$/, ''), query: url.slice(i + 1) };
+}
