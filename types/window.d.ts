@@ -18,5 +18,7 @@ declare global {
     _data?: unknown;
     /** Set by a panel manager in the page it frames: that page's own panel. */
     _panelObj?: PanelObj;
+    /** The map test page's objects and the map facade, for the browser tests. */
+    __mapTest?: Record<string, unknown>;
   }
 }

@@ -1,0 +1,246 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { PNG } from 'pngjs';
+import type { Page } from 'playwright-core';
+import { newPhonePage, startStack, type Stack } from './harness.js';
+
+// The map test page, opened directly: a map over both provincial basemaps, a marker and a line.
+let stack: Stack;
+let page: Page;
+const tileRequests: string[] = [];
+
+beforeAll(async () => {
+  stack = await startStack();
+  page = await newPhonePage(stack, '/www/gis/test/marker.svg');
+  page.on('request', (r) => {
+    if (r.url().includes('REQUEST=GetTile')) tileRequests.push(r.url());
+  });
+  await page.goto(stack.baseUrl + '/www/gis/test/mapTest.html');
+  await page.waitForFunction(() => (window.__mapTest?.map as { loaded?: boolean } | undefined)?.loaded);
+  await page.waitForTimeout(400);
+});
+afterAll(async () => stack?.close());
+
+/** Runs `fn` in the page with the test page's objects. */
+function inPage<T>(fn: (t: any) => T | Promise<T>): Promise<T> {
+  return page.evaluate(`(${fn.toString()})(window.__mapTest)`) as Promise<T>;
+}
+
+async function pixel(x: number, y: number): Promise<[number, number, number]> {
+  const png = PNG.sync.read(await page.screenshot());
+  const i = (Math.round(y * 2) * png.width + Math.round(x * 2)) * 4; // deviceScaleFactor 2
+  return [png.data[i]!, png.data[i + 1]!, png.data[i + 2]!];
+}
+
+describe('basemaps', () => {
+  test('both layers ask for the tiles of the view, at level 13 around the city', () => {
+    const at = 'TILEMATRIX=13&TILEROW=1213&TILECOL=6762&FORMAT=image%2Fpng';
+    const fixed = '?SERVICE=WMTS&REQUEST=GetTile&VERSION=1.0.0&LAYER=xrvec&STYLE=default&TILEMATRIXSET=c&';
+    expect(tileRequests).toContain(`${stack.baseUrl}/tileservice/XRPubMap${fixed}${at}`);
+    expect(tileRequests).toContain(`${stack.baseUrl}/tileservice/XRRasterPubMap${fixed}${at}`);
+    expect(tileRequests.every((u) => /TILEMATRIX=13&/.test(u))).toBe(true);
+  });
+
+  test('the toggle switches by opacity, and pressing it twice keeps the choice', async () => {
+    const opacities = () => inPage((t) => [t.dzlayer.opacity, t.yxlayer.opacity, t.map.layerIds]);
+    expect(await opacities()).toEqual([1, 0, ['XRSL', 'XRYX']]);
+    await page.click('#layerYX');
+    await page.click('#layerYX');
+    expect(await opacities()).toEqual([0, 1, ['XRSL', 'XRYX']]);
+    await page.click('#layerDZ');
+    expect(await opacities()).toEqual([1, 0, ['XRSL', 'XRYX']]);
+  });
+
+  test('the view stops at level 18 and never asks for level 19', async () => {
+    tileRequests.length = 0;
+    await inPage((t) => t.map.setLevel(19));
+    await page.waitForTimeout(600);
+    expect(await inPage((t) => [t.map.getLevel(), t.map.getScale()])).toEqual([18, 590995186.11759996 / 2 ** 18]);
+    expect(tileRequests.some((u) => u.includes('TILEMATRIX=19'))).toBe(false);
+    await inPage((t) => t.map.centerAndZoom(new t.facade.Point(117.2, 36.66, { wkid: 4490 }), 13));
+    await page.waitForTimeout(600);
+  });
+});
+
+describe('graphics', () => {
+  test('the marker stands over its point and the dashed red line is drawn where it lies', async () => {
+    const [mark, onLine] = await inPage((t) => [
+      t.map.toScreen(new t.facade.Point(117.2, 36.66)),
+      t.map.toScreen(new t.facade.Point(117.192, 36.6505)), // on the first segment
+    ]);
+    // the pin's body is 15 px above the point and more; the point itself is the tip
+    expect(await pixel(mark.x, mark.y - 8)).toEqual([229, 72, 59]);
+    const [r, g, b] = await pixel(onLine.x, onLine.y);
+    expect(r).toBeGreaterThan(200);
+    expect(g + b).toBeLessThan(120);
+  });
+
+  test('a tap reports the map point under it, and a replaced onClick on a layer hears a tap on its graphic', async () => {
+    const box = (await page.locator('#map1').boundingBox())!;
+    await inPage((t) => {
+      t.hits = [];
+      t.marks.onClick = (e: any) => t.hits.push(e.graphic.geometry.type);
+    });
+    // an empty spot: left of the centre, below the marker
+    await page.mouse.click(box.x + 60, box.y + 400);
+    await page.waitForFunction(() => (window.__mapTest!.clicks as unknown[]).length > 0);
+    const [first, expected, hits] = await inPage((t) => [t.clicks[0], t.map.toMap({ x: 60, y: 400 }), t.hits]);
+    expect(first.x).toBeCloseTo(expected.x, 9);
+    expect(first.y).toBeCloseTo(expected.y, 9);
+    // 120 px left of the centre and 80 px below it, at 1.40625/2^13 degrees a pixel
+    const res = 1.406250000000238 / 2 ** 13;
+    expect(first.x).toBeCloseTo(117.2 - 120 * res, 6);
+    expect(first.y).toBeCloseTo(36.66 - 80 * res, 6);
+    expect(hits).toEqual([]);
+
+    const mark = await inPage((t) => t.map.toScreen(new t.facade.Point(117.2, 36.66)));
+    await page.mouse.click(box.x + mark.x, box.y + mark.y - 25);
+    await page.waitForFunction(() => (window.__mapTest!.hits as unknown[]).length > 0);
+    expect(await inPage((t) => t.hits)).toEqual(['point']);
+  });
+
+  test('a graphic whose click is stopped never reaches the map', async () => {
+    const box = (await page.locator('#map1').boundingBox())!;
+    await inPage((t) => {
+      t.clicks.length = 0;
+      t.stopped = 0;
+      t.marks.onClick = (e: any) => {
+        t.stopped++;
+        e.stopPropagation();
+      };
+    });
+    const mark = await inPage((t) => t.map.toScreen(new t.facade.Point(117.2, 36.66)));
+    await page.mouse.click(box.x + mark.x, box.y + mark.y - 25);
+    await page.waitForFunction(() => window.__mapTest!.stopped === 1);
+    await page.waitForTimeout(100);
+    expect(await inPage((t) => t.clicks.length)).toBe(0);
+  });
+});
+
+describe('the map in a browser', () => {
+  test('base layers stay below graphics layers whatever the order of adding', async () => {
+    const order = await inPage((t) => {
+      const { TDTXRLayer, GraphicsLayer } = { TDTXRLayer: t.dzlayer.constructor, GraphicsLayer: t.facade.GraphicsLayer };
+      const late = new TDTXRLayer('/tileservice/XRPubMap');
+      late.id = 'late';
+      t.map.addLayer(late); // added after the graphics layer, still below it
+      const under = new TDTXRLayer('/tileservice/XRPubMap');
+      under.id = 'under';
+      t.map.addLayer(under, 0);
+      t.map.addLayer(new GraphicsLayer({ id: 'top' }));
+      t.map.addLayer(late); // a second add changes nothing
+      const all = t.map.olMap.getAllLayers();
+      const ids = [...t.map.layerIds, ...t.map.graphicsLayerIds, t.map.graphics.id];
+      const zOrder = ids.map((id: string) => all.indexOf(t.map.getLayer(id).olLayer));
+      const result = { ids, zOrder };
+      t.map.removeLayer(late);
+      t.map.removeLayer(under);
+      t.map.removeLayer(t.map.getLayer('top'));
+      return result;
+    });
+    expect(order.ids).toEqual(['under', 'XRSL', 'XRYX', 'late', 'marks', 'top', 'map1_graphics']);
+    expect(order.zOrder).toEqual([0, 1, 2, 3, 4, 5, 6]);
+  });
+
+  test('centring, fitting and pixels', async () => {
+    const r = await inPage((t) => {
+      const { Point, Extent } = t.facade;
+      const m = t.map;
+      m.centerAt(new Point(117.25, 36.7));
+      const centre = m.toScreen(new Point(117.25, 36.7)); // right after, without waiting for a frame
+      let threw = false;
+      try {
+        m.setExtent(new Extent(117.3, 36.68, 117.3, 36.68, { wkid: 4490 })); // no area: centre only
+      } catch {
+        threw = true;
+      }
+      const afterEmpty = [m.extent.getCenter().x, m.extent.getCenter().y, m.getLevel()];
+      m.setExtent(new Extent(117.0, 36.5, 117.4, 36.8, { wkid: 4490 }), true);
+      const fitted = m.extent;
+      const whole = fitted.contains(new Extent(117.0, 36.5, 117.4, 36.8));
+      const level = m.getLevel();
+      m.centerAndZoom(new Point(117.2, 36.66), 13);
+      return { centre, threw, afterEmpty, whole, level, size: [m.width, m.height] };
+    });
+    expect(r.centre).toEqual({ x: r.size[0] / 2, y: r.size[1] / 2 });
+    expect(r.threw).toBe(false);
+    expect(r.afterEmpty[0]).toBeCloseTo(117.3, 9);
+    expect(r.afterEmpty[1]).toBeCloseTo(36.68, 9);
+    expect(r.afterEmpty[2]).toBe(13);
+    expect(r.whole).toBe(true);
+    expect(r.level).toBeLessThan(13);
+  });
+
+  test('a drag pans with pixel deltas, then tells pan-end and extent-change; a zoom tells zoom-end', async () => {
+    await inPage((t) => {
+      t.seen = [];
+      t.before = t.map.extent.getCenter();
+      for (const type of ['pan', 'pan-end', 'zoom-end', 'extent-change'])
+        t.map.on(type, (e: any) => t.seen.push([type, e.delta ? [Math.round(e.delta.x), Math.round(e.delta.y)] : null]));
+    });
+    const box = (await page.locator('#map1').boundingBox())!;
+    await page.mouse.move(box.x + 200, box.y + 300);
+    await page.mouse.down();
+    for (let i = 1; i <= 5; i++) await page.mouse.move(box.x + 200 - 10 * i, box.y + 300 + 6 * i);
+    await page.mouse.up();
+    await page.waitForFunction(() => (window.__mapTest!.seen as string[][]).some((s) => s[0] === 'extent-change'));
+    const [seen, moved] = (await inPage((t) => {
+      const c = t.map.extent.getCenter();
+      const r = t.map.getResolution();
+      // the content moves opposite to the centre; screen y grows downwards
+      return [t.seen, [Math.round((t.before.x - c.x) / r), Math.round((c.y - t.before.y) / r)]];
+    })) as [[string, number[] | null][], number[]];
+    // dragged left and down (the view may glide on a little after the release)
+    expect(moved[0]).toBeLessThanOrEqual(-50);
+    expect(moved[1]).toBeGreaterThanOrEqual(30);
+    const pans = seen.filter((s) => s[0] === 'pan');
+    expect(pans.length).toBeGreaterThan(1);
+    expect(pans.at(-1)![1]).toEqual(moved);
+    expect(seen.slice(-2)).toEqual([
+      ['pan-end', moved],
+      ['extent-change', moved],
+    ]);
+
+    await inPage((t) => {
+      t.seen.length = 0;
+      t.map.setLevel(14);
+    });
+    await page.waitForFunction(() => (window.__mapTest!.seen as string[][]).some((s) => s[0] === 'extent-change'));
+    expect((await inPage((t) => t.seen)).map((s: string[]) => s[0])).toEqual(['zoom-end', 'extent-change']);
+    await inPage((t) => t.map.centerAndZoom(new t.facade.Point(117.2, 36.66), 13));
+  });
+
+  test('the draw toolbar reports a tapped point in the map reference', async () => {
+    await inPage((t) => {
+      t.drawn = [];
+      t.draw = new t.facade.Draw(t.map, { showTooltips: false });
+      t.draw.on('draw-end', (e: any) => t.drawn.push(e.geometry.toJson()));
+      t.draw.activate('point');
+    });
+    const box = (await page.locator('#map1').boundingBox())!;
+    await page.mouse.click(box.x + 100, box.y + 200);
+    await page.waitForFunction(() => (window.__mapTest!.drawn as unknown[]).length > 0);
+    const [drawn, expected] = await inPage((t) => {
+      t.draw.deactivate();
+      return [t.drawn[0], t.map.toMap({ x: 100, y: 200 })];
+    });
+    expect(drawn.spatialReference).toEqual({ wkid: 4490 });
+    expect(drawn.x).toBeCloseTo(expected.x, 6);
+    expect(drawn.y).toBeCloseTo(expected.y, 6);
+  });
+
+  test('the popup shows what a service sends as text', async () => {
+    const r = await inPage((t) => {
+      const { Graphic, Point, InfoTemplate } = t.facade;
+      const g = new Graphic(new Point(117.2, 36.66), null, { 图上名称: '<img src=x onerror="window.pwned=1">', 标识码: 'a&b' }, new InfoTemplate('', '{*}'));
+      t.map.infoWindow.setFeatures([g]);
+      t.map.infoWindow.show(new Point(117.2, 36.66));
+      const node = t.map.infoWindow.domNode as HTMLElement;
+      const out = { images: node.querySelectorAll('img').length, text: node.textContent };
+      t.map.infoWindow.hide();
+      return out;
+    });
+    expect(r.images).toBe(0);
+    expect(r.text).toContain('<img src=x onerror="window.pwned=1">');
+    expect(r.text).toContain('a&b');
+  });
+});
