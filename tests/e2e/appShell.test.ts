@@ -100,6 +100,7 @@ describe('launch screen', () => {
     const app = await openApp(stack);
     await app.page.setViewportSize({ width, height });
     const launch = await launchFrame(app);
+    await launch.waitForFunction(([w, h]) => innerWidth === w && innerHeight === h, [width, height]);
     await launch.waitForFunction(() => (document.getElementById('tiles') as HTMLImageElement).complete);
     const boxes = await launch.evaluate(() => {
       const r = (id: string) => document.getElementById(id)!.getBoundingClientRect().toJSON() as DOMRect;

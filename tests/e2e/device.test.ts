@@ -20,7 +20,11 @@ let dbUrl: string;
 beforeAll(async () => {
   stack = await startDeviceStack();
   const pkg = zip({
-    'manifest.json': JSON.stringify({ id: '__W__H5E90317B', name: '沃岚地名电子书', version: { name: '1.0.4', code: '104' } }),
+    'manifest.json': JSON.stringify({
+      id: '__W__H5E90317B',
+      name: '沃岚地名电子书',
+      version: { name: '1.0.4', code: '104' },
+    }),
     'www/main.html': '<!doctype html>',
   });
   packageUrl = await writeTestFile('update.wgt', pkg);
@@ -33,7 +37,9 @@ beforeAll(async () => {
 
   const dir = mkdtempSync(join(tmpdir(), 'e2e-db-'));
   const db = new Database(join(dir, 'd.db'));
-  db.exec("CREATE TABLE tbl_quan (id INTEGER, name TEXT); INSERT INTO tbl_quan VALUES (1, '珍珠泉'), (2, '趵突泉');");
+  db.exec(
+    "CREATE TABLE tbl_quan (id INTEGER, name TEXT); INSERT INTO tbl_quan VALUES (1, '珍珠泉'), (2, '趵突泉');",
+  );
   db.close();
   dbUrl = await writeTestFile('dimingSQLite.db', readFileSync(join(dir, 'd.db')));
 });
@@ -98,7 +104,12 @@ describe('downloads and update packages', () => {
           shell.downloader
             .create(u, { filename: '_downloads/' }, (d, status) => {
               if (status !== 200) return done('download ' + status);
-              shell.runtime.install(d.filename, sha ? { sha256: sha } : {}, () => done('ok'), (e) => done('failed: ' + e.message));
+              shell.runtime.install(
+                d.filename,
+                sha ? { sha256: sha } : {},
+                () => done('ok'),
+                (e) => done('failed: ' + e.message),
+              );
             })
             .start(),
         [url, sha256 ?? null],
@@ -110,11 +121,24 @@ describe('downloads and update packages', () => {
     expect(await install(packageUrl, packageSha.toUpperCase())).toBe('ok');
     const installs = await app.read('installs');
     expect(installs.map((i) => i.ok)).toEqual([false, false, false, true]);
-    expect(installs[3]).toMatchObject({ path: '_downloads/update.wgt', sha256: packageSha, version: '1.0.4', versionCode: '104' });
+    expect(installs[3]).toMatchObject({
+      path: '_downloads/update.wgt',
+      sha256: packageSha,
+      version: '1.0.4',
+      versionCode: '104',
+    });
 
     // Deleting the package, as the update does before restarting.
     const removed = await withShell<string>(main, (shell, done) =>
-      shell.files.resolve('_downloads/update.wgt', (e) => e.remove(() => done('removed'), () => done('kept')), () => done('missing')),
+      shell.files.resolve(
+        '_downloads/update.wgt',
+        (e) =>
+          e.remove(
+            () => done('removed'),
+            () => done('kept'),
+          ),
+        () => done('missing'),
+      ),
     );
     expect(removed).toBe('removed');
     expect(await app.files()).not.toContain('_downloads/update.wgt');
@@ -127,7 +151,9 @@ describe('downloads and update packages', () => {
     expect(await app.read('restarts')).toHaveLength(1);
     const again = await app.frame('__W__H5E90317B');
     await again.waitForFunction(() => (window as any).fixture?.ready);
-    const property = await withShell(again, (shell, done) => shell.runtime.getProperty(shell.runtime.appid, done));
+    const property = await withShell(again, (shell, done) =>
+      shell.runtime.getProperty(shell.runtime.appid, done),
+    );
     expect(property).toMatchObject({ version: '1.0.4', versionCode: '104' });
   });
 });
@@ -145,8 +171,15 @@ describe('device settings and services', () => {
         }),
       ),
     );
-    expect(got).toEqual({ os: 'Android', amap: true, baidu: false, p: { longitude: 117.02, latitude: 36.67 } });
-    await withShell(main, (shell, done) => done(shell.maps.openSysMap({ longitude: 117.1, latitude: 36.6 }, '千佛山')));
+    expect(got).toEqual({
+      os: 'Android',
+      amap: true,
+      baidu: false,
+      p: { longitude: 117.02, latitude: 36.67 },
+    });
+    await withShell(main, (shell, done) =>
+      done(shell.maps.openSysMap({ longitude: 117.1, latitude: 36.6 }, '千佛山')),
+    );
     expect(await app.read('mapHandovers')).toEqual([
       { destination: { longitude: 117.1, latitude: 36.6 }, name: '千佛山', source: null },
     ]);
@@ -155,7 +188,8 @@ describe('device settings and services', () => {
     const iosGot = await withShell(ios.main, (shell, done) =>
       shell.position.getCurrentPosition(
         () => done('position'),
-        (e) => done({ os: shell.os.name, amap: shell.android.isInstalled('com.autonavi.minimap'), error: e.code }),
+        (e) =>
+          done({ os: shell.os.name, amap: shell.android.isInstalled('com.autonavi.minimap'), error: e.code }),
       ),
     );
     expect(iosGot).toEqual({ os: 'iOS', amap: false, error: 2 });
@@ -190,7 +224,12 @@ describe('device settings and services', () => {
     const wasm: string[] = [];
     app.page.on('request', (r) => r.url().includes('sql-wasm') && wasm.push(r.url()));
     const missing = await withShell(main, (shell, done) =>
-      shell.database.open('dimingSQLite', '../../asset/dimingSQLite.db', () => done('opened'), (e) => done(e.message)),
+      shell.database.open(
+        'dimingSQLite',
+        '../../asset/dimingSQLite.db',
+        () => done('opened'),
+        (e) => done(e.message),
+      ),
     );
     expect(missing).toBe('no database file (404)');
     expect(wasm).toEqual([]);
@@ -207,7 +246,9 @@ describe('device settings and services', () => {
               'SELECT * FROM tbl_quan ORDER BY id',
               (r) => {
                 const open = shell.database.isOpen('dimingSQLite', url);
-                shell.database.close('dimingSQLite', () => done({ r, open, after: shell.database.isOpen('dimingSQLite', url) }));
+                shell.database.close('dimingSQLite', () =>
+                  done({ r, open, after: shell.database.isOpen('dimingSQLite', url) }),
+                );
               },
               (e) => done(e.message),
             ),
@@ -243,7 +284,9 @@ describe('device settings and services', () => {
     await app.page.waitForFunction(() => window.__device?.windows().some((w) => w.loaded));
     const again = await app.frame('__W__H5E90317B');
     await again.waitForFunction(() => (window as any).fixture?.ready);
-    expect(await withShell(again, (shell, done) => done(shell.secure.getItem('login.password')))).toBe('p@ss 密码');
+    expect(await withShell(again, (shell, done) => done(shell.secure.getItem('login.password')))).toBe(
+      'p@ss 密码',
+    );
     await withShell(again, (shell, done) => done(shell.secure.removeItem('login.password')));
     expect(await withShell(again, (shell, done) => done(shell.secure.getItem('login.password')))).toBeNull();
   });
@@ -261,7 +304,9 @@ describe('the phone on a desktop', () => {
     await frame!.waitForFunction(() => (window as any).fixture?.ready);
     await page.click('#back-key');
     await page.keyboard.press('Escape');
-    expect((await frame!.evaluate(() => (window as any).fixture.log)).filter((l: string) => l === 'back')).toHaveLength(2);
+    expect(
+      (await frame!.evaluate(() => (window as any).fixture.log)).filter((l: string) => l === 'back'),
+    ).toHaveLength(2);
     await context.close();
   });
 

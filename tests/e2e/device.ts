@@ -16,7 +16,16 @@ export interface OpenAppOptions {
 
 type Records = Pick<
   DeviceTestHandle,
-  'dialogs' | 'toasts' | 'openedUrls' | 'mapHandovers' | 'installs' | 'restarts' | 'quitAt' | 'animations' | 'uploads' | 'speechRequests'
+  | 'dialogs'
+  | 'toasts'
+  | 'openedUrls'
+  | 'mapHandovers'
+  | 'installs'
+  | 'restarts'
+  | 'quitAt'
+  | 'animations'
+  | 'uploads'
+  | 'speechRequests'
 >;
 
 export interface App {
@@ -41,7 +50,10 @@ export interface App {
 /** A stand-in that also serves the platform's test pages at /__e2e/. */
 export async function startDeviceStack(options: ServerOptions = {}): Promise<Stack> {
   const root = await buildTestPages();
-  return startStack({ ...options, extraStatic: [...(options.extraStatic ?? []), { prefix: '/__e2e/', root }] });
+  return startStack({
+    ...options,
+    extraStatic: [...(options.extraStatic ?? []), { prefix: '/__e2e/', root }],
+  });
 }
 
 /** Opens the device host (the phone) with its settings and waits for the launch window's page. */
@@ -68,9 +80,13 @@ export async function openApp(stack: Stack, options: OpenAppOptions = {}): Promi
     pressBack: () => page.evaluate(() => window.__device!.pressBack()),
     tapDialog: (i) => page.evaluate((index) => window.__device!.tapDialog(index), i),
     async frame(windowId, timeout = 10_000) {
-      await page.waitForFunction((id) => window.__device!.windows().some((w) => w.id === id && w.loaded), windowId, {
-        timeout,
-      });
+      await page.waitForFunction(
+        (id) => window.__device!.windows().some((w) => w.id === id && w.loaded),
+        windowId,
+        {
+          timeout,
+        },
+      );
       const handle = await page.evaluateHandle((id) => window.__device!.frameElement(id), windowId);
       const frame = await handle.asElement()?.contentFrame();
       if (!frame) throw new Error(`window ${windowId} has no page`);
@@ -78,7 +94,8 @@ export async function openApp(stack: Stack, options: OpenAppOptions = {}): Promi
     },
     async waitForDialog(kind, message, timeout = 10_000) {
       const h = await page.waitForFunction(
-        ([k, m]) => window.__device!.dialogs.find((x) => x.open && x.kind === k && (m == null || x.message === m)),
+        ([k, m]) =>
+          window.__device!.dialogs.find((x) => x.open && x.kind === k && (m == null || x.message === m)),
         [kind, message ?? null] as const,
         { timeout },
       );

@@ -41,7 +41,9 @@ describe('ready', () => {
     const main = await launchFrame(app);
     expect(await logOf(main)).toContain('ready __W__H5E90317B');
 
-    await inPage(main, (f) => f.ui.openWindow({ id: 'second', url: 'page.html?title=2', waiting: { autoShow: false } }));
+    await inPage(main, (f) =>
+      f.ui.openWindow({ id: 'second', url: 'page.html?title=2', waiting: { autoShow: false } }),
+    );
     const second = await app.frame('second');
     await second.waitForFunction(() => (window as unknown as { fixture: Fixture }).fixture.ready);
 
@@ -92,12 +94,19 @@ describe('windows', () => {
 
     // Same address: no reload, the latest extras.
     await inPage(main, (f) => f.ui.openWindow({ id: 'w', url: 'page.html?n=1', extras: { indexId: 3 } }));
-    expect(await inPage(w, (f) => [f.loadedAt, f.shell()!.windows.current().extras])).toEqual([firstLoad, { indexId: 3 }]);
+    expect(await inPage(w, (f) => [f.loadedAt, f.shell()!.windows.current().extras])).toEqual([
+      firstLoad,
+      { indexId: 3 },
+    ]);
     expect((await app.dialogs()).filter((d) => d.kind === 'waiting')).toHaveLength(1);
 
     // Another address under the same id: the window shows it.
-    await inPage(main, (f) => f.ui.openWindow({ id: 'w', url: 'page.html?n=2', waiting: { autoShow: false } }));
-    await app.page.waitForFunction(() => window.__device!.windows().some((x) => x.id === 'w' && x.url.endsWith('n=2') && x.loaded));
+    await inPage(main, (f) =>
+      f.ui.openWindow({ id: 'w', url: 'page.html?n=2', waiting: { autoShow: false } }),
+    );
+    await app.page.waitForFunction(() =>
+      window.__device!.windows().some((x) => x.id === 'w' && x.url.endsWith('n=2') && x.loaded),
+    );
     const again = await app.frame('w');
     expect(await again.evaluate(() => location.search)).toBe('?n=2');
     expect((await app.windows()).filter((x) => x.id === 'w')).toHaveLength(1);
@@ -120,8 +129,16 @@ describe('windows', () => {
     const hidden = await app.frame('a1');
     await hidden.waitForFunction(() => (window as any).fixture?.ready);
     const byId = Object.fromEntries((await app.windows()).map((w) => [w.id, w]));
-    expect(byId.a0).toMatchObject({ parent: 'host', visible: true, rect: { x: 0, y: 45, width: 360, height: 550 } });
-    expect(byId.a1).toMatchObject({ parent: 'host', visible: false, rect: { x: 0, y: 45, width: 360, height: 550 } });
+    expect(byId.a0).toMatchObject({
+      parent: 'host',
+      visible: true,
+      rect: { x: 0, y: 45, width: 360, height: 550 },
+    });
+    expect(byId.a1).toMatchObject({
+      parent: 'host',
+      visible: false,
+      rect: { x: 0, y: 45, width: 360, height: 550 },
+    });
     expect(await hidden.evaluate(() => [innerWidth, innerHeight])).toEqual([360, 550]);
 
     // Hiding the parent hides the shown child with it; showing it brings the same child back.
@@ -133,7 +150,9 @@ describe('windows', () => {
     // Closing the parent takes the children and their frames.
     await inPage(main, (f) => f.shell()!.windows.getById('host')!.close('none'));
     expect((await app.windows()).map((w) => w.id)).toEqual(['__W__H5E90317B']);
-    await app.page.waitForFunction(() => document.querySelectorAll('iframe').length === 1, undefined, { timeout: 3000 });
+    await app.page.waitForFunction(() => document.querySelectorAll('iframe').length === 1, undefined, {
+      timeout: 3000,
+    });
   });
 });
 
@@ -161,15 +180,23 @@ describe('back', () => {
 
     // The header arrow of the child does the same.
     await child.click('#back');
-    await host.waitForFunction(() => (window as any).fixture.log.filter((l: string) => l === 'back').length === 2);
+    await host.waitForFunction(
+      () => (window as any).fixture.log.filter((l: string) => l === 'back').length === 2,
+    );
 
     // A top window with the kit's default back closes itself; back then reaches the launch window.
-    await inPage(main, (f) => f.ui.openWindow({ id: 'top', url: 'page.html?top', waiting: { autoShow: false } }));
+    await inPage(main, (f) =>
+      f.ui.openWindow({ id: 'top', url: 'page.html?top', waiting: { autoShow: false } }),
+    );
     const top = await app.frame('top');
     await top.waitForFunction(() => (window as any).fixture?.ready);
     expect(await app.pressBack()).toBe('top');
     expect((await app.windows()).map((w) => w.id)).not.toContain('top');
-    expect((await app.read('animations')).at(-1)).toMatchObject({ id: 'top', action: 'close', animation: 'pop-out' });
+    expect((await app.read('animations')).at(-1)).toMatchObject({
+      id: 'top',
+      action: 'close',
+      animation: 'pop-out',
+    });
     expect((await app.visibleWindows()).map((w) => w.id).sort()).toEqual(['__W__H5E90317B', 'child', 'host']);
   });
 
@@ -193,7 +220,9 @@ describe('native dialogs', () => {
   test('confirm: the first default button accepts; alert calls back on its button; closeWaiting closes every waiting dialog', async () => {
     const app = await launchApp();
     const main = await launchFrame(app);
-    await inPage(main, (f) => f.shell()!.dialogs.confirm('发现新版本，是否升级？', (e) => f.log.push('confirm ' + e.index), '提示'));
+    await inPage(main, (f) =>
+      f.shell()!.dialogs.confirm('发现新版本，是否升级？', (e) => f.log.push('confirm ' + e.index), '提示'),
+    );
     expect(await app.waitForDialog('confirm')).toMatchObject({
       message: '发现新版本，是否升级？',
       title: '提示',
@@ -216,7 +245,10 @@ describe('native dialogs', () => {
       d.closeWaiting();
     });
     expect(await app.openDialogs()).toEqual([]);
-    expect((await app.dialogs()).filter((d) => d.kind === 'waiting').map((d) => d.title)).toEqual(['下载更新中', '安装更新中']);
+    expect((await app.dialogs()).filter((d) => d.kind === 'waiting').map((d) => d.title)).toEqual([
+      '下载更新中',
+      '安装更新中',
+    ]);
     expect(await app.toasts()).toEqual([{ message: '下载升级包失败!', duration: 'short' }]);
   });
 
@@ -224,12 +256,17 @@ describe('native dialogs', () => {
     const app = await launchApp();
     const main = await launchFrame(app);
     await inPage(main, (f) =>
-      f.shell()!.dialogs.actionSheet(
-        { title: '上传图片', cancel: '取消', buttons: [{ title: '拍照' }, { title: '从手机相册选择' }] },
-        (e) => f.log.push('sheet ' + e.index),
-      ),
+      f
+        .shell()!
+        .dialogs.actionSheet(
+          { title: '上传图片', cancel: '取消', buttons: [{ title: '拍照' }, { title: '从手机相册选择' }] },
+          (e) => f.log.push('sheet ' + e.index),
+        ),
     );
-    expect(await app.waitForDialog('actionSheet')).toMatchObject({ title: '上传图片', buttons: ['取消', '拍照', '从手机相册选择'] });
+    expect(await app.waitForDialog('actionSheet')).toMatchObject({
+      title: '上传图片',
+      buttons: ['取消', '拍照', '从手机相册选择'],
+    });
     await app.page.click('.device-sheet .device-button >> text=从手机相册选择');
     await main.waitForFunction(() => (window as any).fixture.log.includes('sheet 2'));
   });
@@ -243,7 +280,12 @@ describe('runtime', () => {
       main,
       (f) => new Promise((ok) => f.shell()!.runtime.getProperty(f.shell()!.runtime.appid, ok)),
     );
-    expect(property).toEqual({ appid: '__W__H5E90317B', name: '沃岚地名电子书', version: '1.0.3', versionCode: '103' });
+    expect(property).toEqual({
+      appid: '__W__H5E90317B',
+      name: '沃岚地名电子书',
+      version: '1.0.3',
+      versionCode: '103',
+    });
     await inPage(main, (f) => f.shell()!.runtime.openURL('https://example.org/app.apk'));
     expect(await app.read('openedUrls')).toEqual(['https://example.org/app.apk']);
     expect(await app.read('quitAt')).toBeNull();

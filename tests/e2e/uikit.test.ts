@@ -92,7 +92,9 @@ test('a mask closes on a tap after calling back, unless the callback keeps it', 
 });
 
 test('a toast shows in the page and goes away by itself', async () => {
-  await main.evaluate(() => (window as unknown as { fixture: Fixture }).fixture.ui.toast('获取数据失败', { duration: 300 }));
+  await main.evaluate(() =>
+    (window as unknown as { fixture: Fixture }).fixture.ui.toast('获取数据失败', { duration: 300 }),
+  );
   expect(await main.textContent('.ui-toast')).toBe('获取数据失败');
   await main.waitForSelector('.ui-toast', { state: 'detached', timeout: 2000 });
 });
@@ -109,7 +111,9 @@ test('swipe-back from the left edge goes back when the page asks for it', async 
       ([t, px]) => {
         const p = new Touch({ identifier: 1, target: document.body, clientX: px as number, clientY: 300 });
         const list = t === 'touchend' ? [] : [p];
-        document.dispatchEvent(new TouchEvent(t as string, { touches: list, changedTouches: [p], bubbles: true }));
+        document.dispatchEvent(
+          new TouchEvent(t as string, { touches: list, changedTouches: [p], bubbles: true }),
+        );
       },
       [type, x] as const,
     );
@@ -119,5 +123,7 @@ test('swipe-back from the left edge goes back when the page asks for it', async 
   // A swipe starting mid-screen is a page gesture, not back.
   await touch('touchstart', 150);
   await touch('touchend', 330);
-  expect((await page.evaluate(() => (window as any).fixture.log)).filter((l: string) => l === 'back')).toHaveLength(1);
+  expect(
+    (await page.evaluate(() => (window as any).fixture.log)).filter((l: string) => l === 'back'),
+  ).toHaveLength(1);
 });
