@@ -25,7 +25,11 @@ export function alive(p: PageRef): boolean {
 }
 
 /** Runs a page's callback only while that page is still there; its errors are reported in the page. */
-export function call<A extends unknown[]>(p: PageRef, fn: ((...args: A) => void) | undefined, ...args: A): void {
+export function call<A extends unknown[]>(
+  p: PageRef,
+  fn: ((...args: A) => void) | undefined,
+  ...args: A
+): void {
   if (!fn || !alive(p)) return;
   try {
     fn(...args);
@@ -101,6 +105,10 @@ export function makeBridge(host: DeviceHost, page: PageRef): ShellBridge {
       return host.handle(w);
     },
     launch: () => host.launchWindow(),
+    isWindowPage: () => {
+      const w = own();
+      return !!w && host.view.frameOf(w)?.contentWindow === page.win;
+    },
     all: () => host.windows.all().map((w) => host.handle(w)),
     top: () => {
       const w = host.windows.top();

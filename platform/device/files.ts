@@ -163,7 +163,13 @@ export function createDownload(
         const headers: Record<string, string> = {};
         res.headers.forEach((v, k) => (headers[k] = v));
         const path = downloadPath(url, options.filename);
-        store.put({ path, bytes, type: res.headers.get('content-type') ?? 'application/octet-stream', headers, url });
+        store.put({
+          path,
+          bytes,
+          type: res.headers.get('content-type') ?? 'application/octet-stream',
+          headers,
+          url,
+        });
         state.filename = path;
       }
     } catch {

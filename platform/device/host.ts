@@ -97,7 +97,7 @@ export class DeviceHost {
     this.view = new FrameView(
       screen,
       (w) => w.url,
-      (w) => this.loaded(w),
+      (w, frame) => this.loaded(w, frame),
     );
     this.windows = new WindowManager(this.view);
     this.native = new NativeDialogs(overlay);
@@ -124,7 +124,8 @@ export class DeviceHost {
 
   async start(): Promise<void> {
     this.manifest = await loadManifest();
-    const launch = this.settings.launch ?? new URL(this.manifest.launch || 'main.html', location.origin + '/www/').href;
+    const launch =
+      this.settings.launch ?? new URL(this.manifest.launch || 'main.html', location.origin + '/www/').href;
     const w = this.windows.create(launch, this.manifest.id);
     this.launchRecord = w;
     this.windows.show(w, 'none');
@@ -166,6 +167,8 @@ export class DeviceHost {
   }
 
   listen(w: WindowRecord, type: ShellEvent, page: PageRef, fn: () => void): void {
+    for (let i = this.listeners.length - 1; i >= 0; i--)
+      if (!alive(this.listeners[i]!.page)) this.listeners.splice(i, 1);
     if (!this.listeners.some((l) => l.fn === fn && l.type === type && l.page.doc === page.doc)) {
       this.listeners.push({ w, type, page, fn });
     }
@@ -241,7 +244,8 @@ export class DeviceHost {
       install: (path, options, onSuccess, onError) => {
         void this.install(path, options ?? {}).then(
           () => call(page, onSuccess),
-          (e: unknown) => call(page, onError, { code: -1, message: e instanceof Error ? e.message : String(e) }),
+          (e: unknown) =>
+            call(page, onError, { code: -1, message: e instanceof Error ? e.message : String(e) }),
         );
       },
       restart: () => this.restart(),
@@ -328,7 +332,9 @@ export class DeviceHost {
           (e: Error) => call(page, onError, { code: -1, message: e.message }),
         ),
       close: (name, onSuccess, onError) =>
-        d.close(name) ? setTimeout(() => call(page, onSuccess), 0) : setTimeout(() => call(page, onError, { code: -1, message: 'not open' }), 0),
+        d.close(name)
+          ? setTimeout(() => call(page, onSuccess), 0)
+          : setTimeout(() => call(page, onError, { code: -1, message: 'not open' }), 0),
     };
   }
 
@@ -389,8 +395,12 @@ export class DeviceHost {
     this.overlay.replaceChildren(end);
   }
 
-  private loaded(w: WindowRecord): void {
+  private loaded(w: WindowRecord, frame: HTMLIFrameElement): void {
     w.loaded = true;
+    // On a desktop the Escape key is the back key, wherever the focus is.
+    frame.contentDocument?.addEventListener('keydown', (e) => {
+      if (e.key === 'Escape') this.pressBack();
+    });
     if (w === this.launchRecord) document.getElementById('splash')?.remove();
     this.windows.emit(w, 'loaded');
   }
@@ -411,7 +421,9 @@ export class DeviceHost {
     g.lineTo(260, 140);
     g.lineTo(320, 240);
     g.fill();
-    const blob = await new Promise<Blob>((ok, fail) => canvas.toBlob((b) => (b ? ok(b) : fail(new Error('no picture'))), 'image/png'));
+    const blob = await new Promise<Blob>((ok, fail) =>
+      canvas.toBlob((b) => (b ? ok(b) : fail(new Error('no picture'))), 'image/png'),
+    );
     const path = `${folder}/IMG_${String(n).padStart(4, '0')}.png`;
     this.files.put({ path, bytes: new Uint8Array(await blob.arrayBuffer()), type: 'image/png', headers: {} });
     return path;

@@ -19,7 +19,10 @@ export class SecureStore implements ProtectedStorage {
       this.db = await openDb();
       this.key = (await get<CryptoKey>(this.db, KEY_ID)) ?? null;
       if (!this.key) {
-        this.key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+        this.key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+          'encrypt',
+          'decrypt',
+        ]);
         await put(this.db, KEY_ID, this.key);
       }
       for (const [name, sealed] of await sealedValues(this.db)) {
@@ -59,12 +62,20 @@ export class SecureStore implements ProtectedStorage {
 
   private async seal(text: string): Promise<Sealed> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, this.key!, new TextEncoder().encode(text));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      this.key!,
+      new TextEncoder().encode(text),
+    );
     return { iv, data };
   }
 
   private async unseal(s: Sealed): Promise<string> {
-    const data = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: s.iv as BufferSource }, this.key!, s.data);
+    const data = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: s.iv as BufferSource },
+      this.key!,
+      s.data,
+    );
     return new TextDecoder().decode(data);
   }
 }
@@ -83,7 +94,11 @@ function openDb(): Promise<IDBDatabase> {
   });
 }
 
-function request<T>(db: IDBDatabase, mode: IDBTransactionMode, run: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+function request<T>(
+  db: IDBDatabase,
+  mode: IDBTransactionMode,
+  run: (s: IDBObjectStore) => IDBRequest<T>,
+): Promise<T> {
   return new Promise((ok, fail) => {
     const req = run(db.transaction(STORE, mode).objectStore(STORE));
     req.onsuccess = () => ok(req.result);
@@ -92,11 +107,14 @@ function request<T>(db: IDBDatabase, mode: IDBTransactionMode, run: (s: IDBObjec
 }
 
 const get = <T>(db: IDBDatabase, k: string) => request<T | undefined>(db, 'readonly', (s) => s.get(k));
-const put = (db: IDBDatabase, k: string, v: unknown) => request(db, 'readwrite', (s) => s.put(v, k)).then(() => {});
+const put = (db: IDBDatabase, k: string, v: unknown) =>
+  request(db, 'readwrite', (s) => s.put(v, k)).then(() => {});
 const del = (db: IDBDatabase, k: string) => request(db, 'readwrite', (s) => s.delete(k)).then(() => {});
 
 async function sealedValues(db: IDBDatabase): Promise<[string, Sealed][]> {
   const keys = await request(db, 'readonly', (s) => s.getAllKeys());
   const values = await request(db, 'readonly', (s) => s.getAll());
-  return keys.flatMap((k, i) => (String(k).startsWith('v:') ? [[String(k).slice(2), values[i] as Sealed]] : []));
+  return keys.flatMap((k, i) =>
+    String(k).startsWith('v:') ? [[String(k).slice(2), values[i] as Sealed]] : [],
+  );
 }

@@ -16,7 +16,12 @@ export function readSettings(search: string, origin: string): DeviceSettings {
     .split(',')
     .map((p) => p.trim())
     .filter(Boolean);
-  return { os, packages, position: readPosition(q.get('pos')), launch: sameOriginPath(q.get('launch'), origin) };
+  return {
+    os,
+    packages,
+    position: readPosition(q.get('pos')),
+    launch: sameOriginPath(q.get('launch'), origin),
+  };
 }
 
 function readPosition(text: string | null): MapPoint | null {
@@ -24,7 +29,8 @@ function readPosition(text: string | null): MapPoint | null {
   const parts = text.split(',');
   if (parts.length !== 2) return null;
   const [lon, lat] = parts.map((p) => Number(p.trim())) as [number, number];
-  if (!Number.isFinite(lon) || !Number.isFinite(lat) || Math.abs(lon) > 180 || Math.abs(lat) > 90) return null;
+  if (!Number.isFinite(lon) || !Number.isFinite(lat) || Math.abs(lon) > 180 || Math.abs(lat) > 90)
+    return null;
   return { longitude: lon, latitude: lat };
 }
 

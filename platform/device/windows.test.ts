@@ -57,7 +57,8 @@ describe('closing', () => {
     m.append(kids[1]!, grandchild);
     const other = m.create('/o.html', 'o');
     const closed: string[] = [];
-    for (const w of [host, ...kids, grandchild, other]) w.listeners.set('closed', new Set([() => closed.push(w.id)]));
+    for (const w of [host, ...kids, grandchild, other])
+      w.listeners.set('closed', new Set([() => closed.push(w.id)]));
     log.length = 0;
 
     m.close(host, 'none');
@@ -174,7 +175,11 @@ describe('the window the back key reaches', () => {
 describe('append', () => {
   test('moves a window between parents and refuses cycles', () => {
     const { m } = setup();
-    const [a, b, c] = ['a', 'b', 'c'].map((id) => m.create(`/${id}.html`, id)) as [WindowRecord, WindowRecord, WindowRecord];
+    const [a, b, c] = ['a', 'b', 'c'].map((id) => m.create(`/${id}.html`, id)) as [
+      WindowRecord,
+      WindowRecord,
+      WindowRecord,
+    ];
     m.append(a, c);
     m.append(b, c);
     expect(a.children).toEqual([]);
@@ -219,6 +224,10 @@ describe('animation names', () => {
     m.show(a, 'pop-in', 250);
     m.show(a);
     m.show(a, 'fade-in');
-    expect(m.animations.map((r) => `${r.animation} ${r.duration}`)).toEqual(['pop-in 250', 'none 0', 'fade-in 200']);
+    expect(m.animations.map((r) => `${r.animation} ${r.duration}`)).toEqual([
+      'pop-in 250',
+      'none 0',
+      'fade-in 200',
+    ]);
   });
 });

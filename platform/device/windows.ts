@@ -45,7 +45,8 @@ export const DEFAULT_DURATION = 200;
 export function showAnimation(name: Animation | undefined): string {
   if (!name || name === 'none') return 'none';
   if (name === 'auto') return 'pop-in';
-  if (name === 'pop-in' || name === 'fade-in' || name === 'slide-in-right' || name === 'slide-in-bottom') return name;
+  if (name === 'pop-in' || name === 'fade-in' || name === 'slide-in-right' || name === 'slide-in-bottom')
+    return name;
   if (name === 'zoom-fade-in' || name === 'zoom-out') return 'zoom-fade-in';
   if (name.includes('fade')) return 'fade-in';
   if (name.includes('bottom')) return 'slide-in-bottom';

@@ -68,6 +68,8 @@ export interface Windows {
   /** The window of the calling page (for a framed page: the window that holds its frame). */
   current(): AppWindow;
   launch(): AppWindow;
+  /** Whether the calling page is its window's own page, not a page framed inside it. */
+  isWindowPage(): boolean;
   all(): AppWindow[];
   /** The top visible window, the one the back key reaches. */
   top(): AppWindow | null;
@@ -129,7 +131,12 @@ export interface Runtime {
    * the archive is checked, against `options.sha256` when given, else the SHA-256 its server sent
    * in an `X-Package-SHA256` header, and its manifest's version becomes the app's after restart.
    */
-  install(path: string, options: InstallOptions, onSuccess: () => void, onError: (e: RuntimeError) => void): void;
+  install(
+    path: string,
+    options: InstallOptions,
+    onSuccess: () => void,
+    onError: (e: RuntimeError) => void,
+  ): void;
   restart(): void;
   quit(): void;
 }
@@ -146,7 +153,11 @@ export interface Download {
 }
 
 export interface Downloader {
-  create(url: string, options: { filename?: string }, onComplete: (d: Download, status: number) => void): Download;
+  create(
+    url: string,
+    options: { filename?: string },
+    onComplete: (d: Download, status: number) => void,
+  ): Download;
 }
 
 export interface FileEntry {
@@ -193,7 +204,11 @@ export interface Camera {
 }
 
 export interface Gallery {
-  pick(onSuccess: (paths: string[]) => void, onError?: (e: RuntimeError) => void, options?: { multiple?: boolean }): void;
+  pick(
+    onSuccess: (paths: string[]) => void,
+    onError?: (e: RuntimeError) => void,
+    options?: { multiple?: boolean },
+  ): void;
 }
 
 export interface Upload {
@@ -203,18 +218,31 @@ export interface Upload {
 }
 
 export interface Uploader {
-  create(url: string, options: Record<string, unknown>, onComplete: (u: Upload & { responseText: string }, status: number) => void): Upload;
+  create(
+    url: string,
+    options: Record<string, unknown>,
+    onComplete: (u: Upload & { responseText: string }, status: number) => void,
+  ): Upload;
 }
 
 export interface LocalDatabase {
   open(name: string, path: string, onSuccess: () => void, onError: (e: RuntimeError) => void): void;
   isOpen(name: string, path: string): boolean;
-  select(name: string, sql: string, onRows: (rows: Record<string, unknown>[]) => void, onError: (e: RuntimeError) => void): void;
+  select(
+    name: string,
+    sql: string,
+    onRows: (rows: Record<string, unknown>[]) => void,
+    onError: (e: RuntimeError) => void,
+  ): void;
   close(name: string, onSuccess?: () => void, onError?: (e: RuntimeError) => void): void;
 }
 
 export interface Speech {
-  startRecognize(options: Record<string, unknown>, onText: (text: string) => void, onError?: (e: RuntimeError) => void): void;
+  startRecognize(
+    options: Record<string, unknown>,
+    onText: (text: string) => void,
+    onError?: (e: RuntimeError) => void,
+  ): void;
 }
 
 /** Storage the platform keeps encrypted (for the remembered password). */

@@ -1,5 +1,13 @@
 import './uikit.css';
-import { getShell, onShellReady, type Animation, type AppWindow, type Extras, type ShellBridge, type WindowStyle } from '../shell/index';
+import {
+  getShell,
+  onShellReady,
+  type Animation,
+  type AppWindow,
+  type Extras,
+  type ShellBridge,
+  type WindowStyle,
+} from '../shell/index';
 import { alert, confirm, toast, type ConfirmChoice, type ToastOptions } from './popup';
 import { createMask, type Mask } from './mask';
 
@@ -24,15 +32,9 @@ export interface OpenWindowOptions {
 let backHandler: (() => void) | null = null;
 let initialised = false;
 
-/** Whether this page is its window's own page (not a page framed inside it). */
-function ownPage(shell: ShellBridge, win: AppWindow): boolean {
-  const own = win.contentWindow();
-  return !own || own === window;
-}
-
 /**
  * Back when the page has not replaced it: a framed page passes back to its window's page, a child
- * window to its parent's page, and a top window closes itself.
+ * window to its parent's page, a top window closes itself, and the launch window ends the app.
  */
 function defaultBack(): void {
   const shell = getShell();
@@ -46,12 +48,13 @@ function defaultBack(): void {
   } catch {
     return;
   }
-  if (!ownPage(shell, win)) {
+  if (!shell.windows.isWindowPage()) {
     passBack(win);
     return;
   }
   const parent = win.parent();
   if (parent) passBack(parent);
+  else if (win.id === shell.windows.launch().id) shell.runtime.quit();
   else win.close('auto');
 }
 
@@ -75,7 +78,8 @@ function armSwipeBack(): void {
     'touchstart',
     (e) => {
       const t = e.touches[0];
-      start = t && e.touches.length === 1 && t.clientX < 50 ? { x: t.clientX, y: t.clientY, t: Date.now() } : null;
+      start =
+        t && e.touches.length === 1 && t.clientX < 50 ? { x: t.clientX, y: t.clientY, t: Date.now() } : null;
     },
     { passive: true },
   );
@@ -96,7 +100,8 @@ function armSwipeBack(): void {
 
 function setActive(item: Element): void {
   const parent = item.parentElement;
-  if (parent) for (const sib of Array.from(parent.children)) if (sib !== item) sib.classList.remove('ui-active');
+  if (parent)
+    for (const sib of Array.from(parent.children)) if (sib !== item) sib.classList.remove('ui-active');
   item.classList.add('ui-active');
 }
 
@@ -107,14 +112,8 @@ export const ui = {
     initialised = true;
     if (options.swipeBack) armSwipeBack();
     onShellReady((shell) => {
-      let win: AppWindow;
-      try {
-        win = shell.windows.current();
-      } catch {
-        return;
-      }
       // The back key reaches a window once; its own page answers it, not the pages framed in it.
-      if (ownPage(shell, win)) shell.addEventListener('backbutton', back);
+      if (shell.windows.isWindowPage()) shell.addEventListener('backbutton', back);
     });
   },
 

@@ -20,7 +20,12 @@ function el(tag: string, cls: string, text?: string): HTMLElement {
  * One modal popup. Only its buttons close it: neither a tap on the backdrop nor the back key
  * dismisses it, so a caller's "dialog open" flag is always reset through its callback.
  */
-function popup(message: string, title: string, buttons: string[], onChoice: (index: number) => void): HTMLElement {
+function popup(
+  message: string,
+  title: string,
+  buttons: string[],
+  onChoice: (index: number) => void,
+): HTMLElement {
   const backdrop = el('div', 'ui-popup-backdrop');
   const box = el('div', 'ui-popup');
   box.setAttribute('role', 'dialog');
@@ -62,7 +67,9 @@ export function confirm(
   buttons: string[] = ['取消', '确定'],
   onChoice?: (e: ConfirmChoice) => void,
 ): void {
-  popup(String(message), title, buttons.length ? buttons : ['取消', '确定'], (index) => onChoice?.({ index }));
+  popup(String(message), title, buttons.length ? buttons : ['取消', '确定'], (index) =>
+    onChoice?.({ index }),
+  );
 }
 
 export function toast(message: string, options: ToastOptions = {}): void {

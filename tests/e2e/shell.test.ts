@@ -295,6 +295,13 @@ describe('runtime', () => {
     expect(await app.page.textContent('#overlay')).toContain('应用已退出');
   });
 
+  test("back on the launch window, with the kit's own back, ends the app", async () => {
+    const app = await launchApp();
+    await launchFrame(app);
+    expect(await app.pressBack()).toBe('__W__H5E90317B');
+    expect(await app.read('quitAt')).toEqual(expect.any(Number));
+  });
+
   test('a window closed without animation still runs its delayed quit', async () => {
     const app = await launchApp();
     const main = await launchFrame(app);

@@ -126,4 +126,22 @@ test('swipe-back from the left edge goes back when the page asks for it', async 
   expect(
     (await page.evaluate(() => (window as any).fixture.log)).filter((l: string) => l === 'back'),
   ).toHaveLength(1);
+  await page.evaluate(() =>
+    (window as unknown as { fixture: Fixture }).fixture.shell()!.windows.current().close('none'),
+  );
+});
+
+test('a page framed inside a window leaves the back key to the window page, and passes its own back up to it', async () => {
+  const backs = async () => (await log()).filter((l) => l === 'back').length;
+  await main.evaluate(() =>
+    (window as unknown as { fixture: Fixture }).fixture.frameChild('page.html?framed'),
+  );
+  const framed = main.childFrames()[0]!;
+  await framed.waitForFunction(() => (window as any).fixture?.ready);
+  const before = await backs();
+  await app.pressBack();
+  expect(await backs()).toBe(before + 1);
+  await framed.click('#back');
+  expect(await backs()).toBe(before + 2);
+  await main.evaluate(() => document.getElementById('child')?.remove());
 });
