@@ -101,7 +101,9 @@ test('the same version offers nothing; a failed check says so', async () => {
   const launch = (await app.windows()).find((w) => w.url.startsWith('/www/main.html'))!;
   const frame = await app.frame(launch.id);
   await frame.waitForFunction(() => localStorage.getItem('wgtVerCode') === '103');
-  await app.page.waitForTimeout(300);
+  // the check has been answered: its callback global is gone, and no offer came
+  await frame.waitForFunction(() => !Object.keys(window).some((k) => k.startsWith('wlJsonp_')));
+  await app.page.waitForTimeout(200);
   expect(await app.dialogs()).toEqual([]);
   await app.page.context().close();
 
