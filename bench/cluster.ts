@@ -39,7 +39,11 @@ export function makePoints(n: number, seed = 20261228): { xs: Float64Array; ys: 
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
   const [x0, y0, x1, y1] = CITY_EXTENT;
-  const towns = Array.from({ length: 40 }, () => [x0 + rnd() * (x1 - x0), y0 + rnd() * (y1 - y0), 0.01 + rnd() * 0.06]);
+  const towns = Array.from({ length: 40 }, () => [
+    x0 + rnd() * (x1 - x0),
+    y0 + rnd() * (y1 - y0),
+    0.01 + rnd() * 0.06,
+  ]);
   const xs = new Float64Array(n);
   const ys = new Float64Array(n);
   for (let i = 0; i < n; i++) {
@@ -95,7 +99,10 @@ export function benchCluster(n: number, opts: { quick?: boolean; reference?: boo
   rows.push({ name: 'ours: regrouping (typed arrays)', median: core.median, runs, clusters: core.result });
 
   // Ours as the layer runs it: positions read from the features, clusterId written back.
-  const features = Array.from({ length: n }, (_, i) => ({ geometry: { x: xs[i]!, y: ys[i]! }, attributes: {} as Record<string, unknown> }));
+  const features = Array.from({ length: n }, (_, i) => ({
+    geometry: { x: xs[i]!, y: ys[i]! },
+    attributes: {} as Record<string, unknown>,
+  }));
   const fx = new Float64Array(n);
   const fy = new Float64Array(n);
   const layerPass = time(() => {
@@ -108,7 +115,12 @@ export function benchCluster(n: number, opts: { quick?: boolean; reference?: boo
     for (let i = 0; i < n; i++) features[i]!.attributes.clusterId = ids[i];
     return clusterer.length;
   }, runs);
-  rows.push({ name: 'ours: layer pass (features in, clusterId out)', median: layerPass.median, runs, clusters: layerPass.result });
+  rows.push({
+    name: 'ours: layer pass (features in, clusterId out)',
+    median: layerPass.median,
+    runs,
+    clusters: layerPass.result,
+  });
 
   // Supercluster: build for the one zoom the view needs (its cheapest build), then one query.
   const points = Array.from({ length: n }, (_, i) => ({
@@ -118,22 +130,43 @@ export function benchCluster(n: number, opts: { quick?: boolean; reference?: boo
   }));
   const scOptions = { radius: DISTANCE, extent: 256, minZoom: 13, maxZoom: 13, minPoints: 2 };
   const scBoth = time(() => new Supercluster(scOptions).load(points).getClusters(bbox, 13).length, runs);
-  rows.push({ name: 'supercluster: build + getClusters', median: scBoth.median, runs, clusters: scBoth.result });
+  rows.push({
+    name: 'supercluster: build + getClusters',
+    median: scBoth.median,
+    runs,
+    clusters: scBoth.result,
+  });
   const index = new Supercluster(scOptions).load(points);
   const scQuery = time(() => index.getClusters(bbox, 13).length, runs * 3, 5);
-  rows.push({ name: 'supercluster: getClusters on a built index', median: scQuery.median, runs: runs * 3, clusters: scQuery.result });
+  rows.push({
+    name: 'supercluster: getClusters on a built index',
+    median: scQuery.median,
+    runs: runs * 3,
+    clusters: scQuery.result,
+  });
 
   // OpenLayers' Cluster source over a VectorSource, without a map: loadFeatures hands it the
   // resolution, refresh() runs its clustering step (clear, cluster, add).
-  const source = new VectorSource({ features: Array.from({ length: n }, (_, i) => new Feature(new OlPoint([xs[i]!, ys[i]!]))) });
+  const source = new VectorSource({
+    features: Array.from({ length: n }, (_, i) => new Feature(new OlPoint([xs[i]!, ys[i]!]))),
+  });
   const olCluster = new OlCluster({ distance: DISTANCE, source });
   olCluster.loadFeatures([...CITY_EXTENT], RESOLUTION, getProjection('EPSG:4326')!);
   const olRuns = opts.quick ? 1 : n > 50_000 ? 3 : 7;
-  const ol = time(() => {
-    olCluster.refresh();
-    return olCluster.getFeatures().length;
-  }, olRuns, 1);
-  rows.push({ name: 'OpenLayers Cluster source: refresh', median: ol.median, runs: olRuns, clusters: ol.result });
+  const ol = time(
+    () => {
+      olCluster.refresh();
+      return olCluster.getFeatures().length;
+    },
+    olRuns,
+    1,
+  );
+  rows.push({
+    name: 'OpenLayers Cluster source: refresh',
+    median: ol.median,
+    runs: olRuns,
+    clusters: ol.result,
+  });
 
   if (opts.reference) {
     const pts = Array.from({ length: n }, (_, i) => ({ x: xs[i]!, y: ys[i]! }));

@@ -5,7 +5,9 @@ const quick = process.argv.includes('--quick');
 let ok = true;
 
 const exact = sameAsReference(10_000);
-console.log(`clustering: fast regrouping equals the plain greedy scan on 10,000 points: ${exact ? 'yes' : 'NO'}`);
+console.log(
+  `clustering: fast regrouping equals the plain greedy scan on 10,000 points: ${exact ? 'yes' : 'NO'}`,
+);
 ok &&= exact;
 for (const n of [10_000, 100_000]) {
   const r = report(n, benchCluster(n, { quick, reference: n === 10_000 }));

@@ -10,7 +10,11 @@ function fast(points: Pt[], resolution: number, distance: number) {
   const { clusterer: c, ids } = clusterPass(xs, ys, resolution, distance);
   const clusters = [];
   for (let i = 0; i < c.length; i++) {
-    clusters.push({ x: c.x(i), y: c.y(i), attributes: { clusterCount: c.size(i), clusterId: i + 1, extent: c.extent(i) } });
+    clusters.push({
+      x: c.x(i),
+      y: c.y(i),
+      attributes: { clusterCount: c.size(i), clusterId: i + 1, extent: c.extent(i) },
+    });
   }
   return { clusters, ids: Array.from(ids) };
 }
@@ -31,15 +35,80 @@ function rng(seed: number) {
 describe('greedy regrouping', () => {
   it.each([
     // [label, points, resolution, distance, expected ids]
-    ['exactly distance apart joins', [{ x: 0, y: 0 }, { x: 50, y: 0 }], 1, 50, [1, 1]],
-    ['a hair farther splits', [{ x: 0, y: 0 }, { x: 50.000001, y: 0 }], 1, 50, [1, 2]],
-    ['diagonal 3-4-5 at the boundary joins', [{ x: 0, y: 0 }, { x: 30, y: 40 }], 1, 50, [1, 1]],
-    ['distance is in pixels: resolution scales it', [{ x: 0, y: 0 }, { x: 100, y: 0 }], 2, 50, [1, 1]],
-    ['…and splits at a finer resolution', [{ x: 0, y: 0 }, { x: 100, y: 0 }], 1.5, 50, [1, 2]],
+    [
+      'exactly distance apart joins',
+      [
+        { x: 0, y: 0 },
+        { x: 50, y: 0 },
+      ],
+      1,
+      50,
+      [1, 1],
+    ],
+    [
+      'a hair farther splits',
+      [
+        { x: 0, y: 0 },
+        { x: 50.000001, y: 0 },
+      ],
+      1,
+      50,
+      [1, 2],
+    ],
+    [
+      'diagonal 3-4-5 at the boundary joins',
+      [
+        { x: 0, y: 0 },
+        { x: 30, y: 40 },
+      ],
+      1,
+      50,
+      [1, 1],
+    ],
+    [
+      'distance is in pixels: resolution scales it',
+      [
+        { x: 0, y: 0 },
+        { x: 100, y: 0 },
+      ],
+      2,
+      50,
+      [1, 1],
+    ],
+    [
+      '…and splits at a finer resolution',
+      [
+        { x: 0, y: 0 },
+        { x: 100, y: 0 },
+      ],
+      1.5,
+      50,
+      [1, 2],
+    ],
     // C is nearer B but A was created first and is in reach: C joins A.
-    ['order decides: earliest cluster in reach wins', [{ x: 0, y: 0 }, { x: 60, y: 0 }, { x: 40, y: 0 }], 1, 50, [1, 2, 1]],
+    [
+      'order decides: earliest cluster in reach wins',
+      [
+        { x: 0, y: 0 },
+        { x: 60, y: 0 },
+        { x: 40, y: 0 },
+      ],
+      1,
+      50,
+      [1, 2, 1],
+    ],
     // The moving centre: after (0,0),(40,0) the centre is 20, so 70 is in reach; 0 would be too.
-    ['centre moves with its members', [{ x: 0, y: 0 }, { x: 40, y: 0 }, { x: 70, y: 0 }], 1, 50, [1, 1, 1]],
+    [
+      'centre moves with its members',
+      [
+        { x: 0, y: 0 },
+        { x: 40, y: 0 },
+        { x: 70, y: 0 },
+      ],
+      1,
+      50,
+      [1, 1, 1],
+    ],
   ] as [string, Pt[], number, number, number[]][])('%s', (_label, points, res, dist, ids) => {
     expect(fast(points, res, dist).ids).toEqual(ids);
     expect(referenceClusters(points, res, dist).ids).toEqual(ids);
@@ -48,7 +117,16 @@ describe('greedy regrouping', () => {
   it('keeps the running mean and the extent', () => {
     // (0,0),(40,0) → centre 20; (65,10) is 46 px away and joins → centre (35, 3.33);
     // (100,0) is 65 px away: a new cluster.
-    const r = fast([{ x: 0, y: 0 }, { x: 40, y: 0 }, { x: 65, y: 10 }, { x: 100, y: 0 }], 1, 50);
+    const r = fast(
+      [
+        { x: 0, y: 0 },
+        { x: 40, y: 0 },
+        { x: 65, y: 10 },
+        { x: 100, y: 0 },
+      ],
+      1,
+      50,
+    );
     expect(r.ids).toEqual([1, 1, 1, 2]);
     const [a, b] = r.clusters;
     expect(a!.x).toBe((2 * 20 + 65) / 3);
@@ -69,10 +147,19 @@ describe('greedy regrouping', () => {
   it('handles no points, unusable resolutions and points without a position', () => {
     expect(fast([], 1, 50).clusters).toEqual([]);
     for (const res of [NaN, 0, Infinity]) {
-      const pts = [{ x: 1, y: 1 }, { x: 1, y: 1 }, { x: 900, y: 0 }];
+      const pts = [
+        { x: 1, y: 1 },
+        { x: 1, y: 1 },
+        { x: 900, y: 0 },
+      ];
       expect(fast(pts, res, 50)).toEqual(referenceClusters(pts, res, 50));
     }
-    const withNaN = [{ x: 0, y: 0 }, { x: NaN, y: 0 }, { x: 10, y: 0 }, { x: NaN, y: NaN }];
+    const withNaN = [
+      { x: 0, y: 0 },
+      { x: NaN, y: 0 },
+      { x: 10, y: 0 },
+      { x: NaN, y: NaN },
+    ];
     expect(fast(withNaN, 1, 50).ids).toEqual([1, 2, 1, 3]);
     expect(referenceClusters(withNaN, 1, 50).ids).toEqual([1, 2, 1, 3]);
   });
@@ -92,7 +179,8 @@ describe('the grid gives the plain greedy result', () => {
   // clumped sets make centres wander across cells; wide sets force coarse cells.
   const shapes: Record<string, (r: () => number, n: number) => Pt[]> = {
     uniform: (r, n) => Array.from({ length: n }, () => ({ x: r() * 2000, y: r() * 3000 })),
-    lattice: (r, n) => Array.from({ length: n }, () => ({ x: Math.floor(r() * 60) * 10, y: Math.floor(r() * 60) * 10 })),
+    lattice: (r, n) =>
+      Array.from({ length: n }, () => ({ x: Math.floor(r() * 60) * 10, y: Math.floor(r() * 60) * 10 })),
     clumps: (r, n) => {
       const centres = Array.from({ length: 12 }, () => ({ x: r() * 1000, y: r() * 1000 }));
       return Array.from({ length: n }, () => {

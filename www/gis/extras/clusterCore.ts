@@ -270,7 +270,10 @@ export class GreedyClusterer {
     const slots = this.slots + 4;
     const block = new Int32Array(cells * slots);
     for (let at = 0; at < cells; at++) {
-      block.set(this.block.subarray(at * this.slots, at * this.slots + 1 + this.block[at * this.slots]!), at * slots);
+      block.set(
+        this.block.subarray(at * this.slots, at * this.slots + 1 + this.block[at * this.slots]!),
+        at * slots,
+      );
     }
     this.block = block;
     this.slots = slots;

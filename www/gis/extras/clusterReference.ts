@@ -38,7 +38,11 @@ export function referenceClusters(
       ids.push(joined.attributes.clusterId);
     } else {
       const id = clusters.length + 1;
-      clusters.push({ x: p.x, y: p.y, attributes: { clusterCount: 1, clusterId: id, extent: [p.x, p.y, p.x, p.y] } });
+      clusters.push({
+        x: p.x,
+        y: p.y,
+        attributes: { clusterCount: 1, clusterId: id, extent: [p.x, p.y, p.x, p.y] },
+      });
       ids.push(id);
     }
   }
