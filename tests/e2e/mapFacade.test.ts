@@ -7,12 +7,19 @@ import { newPhonePage, startStack, type Stack } from './harness.js';
 let stack: Stack;
 let page: Page;
 const tileRequests: string[] = [];
+const serviceRequests: { url: string; method: string; status?: number }[] = [];
 
 beforeAll(async () => {
   stack = await startStack();
   page = await newPhonePage(stack, '/www/gis/test/marker.svg');
   page.on('request', (r) => {
     if (r.url().includes('REQUEST=GetTile')) tileRequests.push(r.url());
+    if (r.url().includes('/arcgis/rest/services/'))
+      serviceRequests.push({ url: r.url(), method: r.method() });
+  });
+  page.on('response', (r) => {
+    const hit = serviceRequests.find((q) => q.url === r.url() && q.status === undefined);
+    if (hit) hit.status = r.status();
   });
   await page.goto(stack.baseUrl + '/www/gis/test/mapTest.html');
   await page.waitForFunction(() => (window.__mapTest?.map as { loaded?: boolean } | undefined)?.loaded);
@@ -40,6 +47,27 @@ describe('basemaps', () => {
     expect(tileRequests.every((u) => /TILEMATRIX=13&/.test(u))).toBe(true);
   });
 
+  test('the tiles are drawn, and the imagery looks different from the vector map', async () => {
+    const spot = { x: 300, y: 160 }; // clear of the marker, the line and the controls
+    const background = [0x65, 0x6f, 0x6c];
+    const settle = async () => {
+      let last: number[] = background;
+      for (let i = 0; i < 30 && last.join() === background.join(); i++) {
+        await page.waitForTimeout(100);
+        last = await pixel(spot.x, spot.y);
+      }
+      await page.waitForTimeout(400); // let the fade of a new tile finish
+      return pixel(spot.x, spot.y);
+    };
+    const vector = await settle();
+    expect(vector).not.toEqual(background);
+    await page.click('#layerYX');
+    const imagery = await settle();
+    await page.click('#layerDZ');
+    expect(imagery).not.toEqual(background);
+    expect(imagery).not.toEqual(vector);
+  });
+
   test('the toggle switches by opacity, and pressing it twice keeps the choice', async () => {
     const opacities = () => inPage((t) => [t.dzlayer.opacity, t.yxlayer.opacity, t.map.layerIds]);
     expect(await opacities()).toEqual([1, 0, ['XRSL', 'XRYX']]);
@@ -54,7 +82,10 @@ describe('basemaps', () => {
     tileRequests.length = 0;
     await inPage((t) => t.map.setLevel(19));
     await page.waitForTimeout(600);
-    expect(await inPage((t) => [t.map.getLevel(), t.map.getScale()])).toEqual([18, 590995186.11759996 / 2 ** 18]);
+    expect(await inPage((t) => [t.map.getLevel(), t.map.getScale()])).toEqual([
+      18,
+      590995186.11759996 / 2 ** 18,
+    ]);
     expect(tileRequests.some((u) => u.includes('TILEMATRIX=19'))).toBe(false);
     await inPage((t) => t.map.centerAndZoom(new t.facade.Point(117.2, 36.66, { wkid: 4490 }), 13));
     await page.waitForTimeout(600);
@@ -83,7 +114,11 @@ describe('graphics', () => {
     // an empty spot: left of the centre, below the marker
     await page.mouse.click(box.x + 60, box.y + 400);
     await page.waitForFunction(() => (window.__mapTest!.clicks as unknown[]).length > 0);
-    const [first, expected, hits] = await inPage((t) => [t.clicks[0], t.map.toMap({ x: 60, y: 400 }), t.hits]);
+    const [first, expected, hits] = await inPage((t) => [
+      t.clicks[0],
+      t.map.toMap({ x: 60, y: 400 }),
+      t.hits,
+    ]);
     expect(first.x).toBeCloseTo(expected.x, 9);
     expect(first.y).toBeCloseTo(expected.y, 9);
     // 120 px left of the centre and 80 px below it, at 1.40625/2^13 degrees a pixel
@@ -119,7 +154,10 @@ describe('graphics', () => {
 describe('the map in a browser', () => {
   test('base layers stay below graphics layers whatever the order of adding', async () => {
     const order = await inPage((t) => {
-      const { TDTXRLayer, GraphicsLayer } = { TDTXRLayer: t.dzlayer.constructor, GraphicsLayer: t.facade.GraphicsLayer };
+      const { TDTXRLayer, GraphicsLayer } = {
+        TDTXRLayer: t.dzlayer.constructor,
+        GraphicsLayer: t.facade.GraphicsLayer,
+      };
       const late = new TDTXRLayer('/tileservice/XRPubMap');
       late.id = 'late';
       t.map.addLayer(late); // added after the graphics layer, still below it
@@ -175,14 +213,18 @@ describe('the map in a browser', () => {
       t.seen = [];
       t.before = t.map.extent.getCenter();
       for (const type of ['pan', 'pan-end', 'zoom-end', 'extent-change'])
-        t.map.on(type, (e: any) => t.seen.push([type, e.delta ? [Math.round(e.delta.x), Math.round(e.delta.y)] : null]));
+        t.map.on(type, (e: any) =>
+          t.seen.push([type, e.delta ? [Math.round(e.delta.x), Math.round(e.delta.y)] : null]),
+        );
     });
     const box = (await page.locator('#map1').boundingBox())!;
     await page.mouse.move(box.x + 200, box.y + 300);
     await page.mouse.down();
     for (let i = 1; i <= 5; i++) await page.mouse.move(box.x + 200 - 10 * i, box.y + 300 + 6 * i);
     await page.mouse.up();
-    await page.waitForFunction(() => (window.__mapTest!.seen as string[][]).some((s) => s[0] === 'extent-change'));
+    await page.waitForFunction(() =>
+      (window.__mapTest!.seen as string[][]).some((s) => s[0] === 'extent-change'),
+    );
     const [seen, moved] = (await inPage((t) => {
       const c = t.map.extent.getCenter();
       const r = t.map.getResolution();
@@ -204,7 +246,9 @@ describe('the map in a browser', () => {
       t.seen.length = 0;
       t.map.setLevel(14);
     });
-    await page.waitForFunction(() => (window.__mapTest!.seen as string[][]).some((s) => s[0] === 'extent-change'));
+    await page.waitForFunction(() =>
+      (window.__mapTest!.seen as string[][]).some((s) => s[0] === 'extent-change'),
+    );
     expect((await inPage((t) => t.seen)).map((s: string[]) => s[0])).toEqual(['zoom-end', 'extent-change']);
     await inPage((t) => t.map.centerAndZoom(new t.facade.Point(117.2, 36.66), 13));
   });
@@ -231,7 +275,12 @@ describe('the map in a browser', () => {
   test('the popup shows what a service sends as text', async () => {
     const r = await inPage((t) => {
       const { Graphic, Point, InfoTemplate } = t.facade;
-      const g = new Graphic(new Point(117.2, 36.66), null, { 图上名称: '<img src=x onerror="window.pwned=1">', 标识码: 'a&b' }, new InfoTemplate('', '{*}'));
+      const g = new Graphic(
+        new Point(117.2, 36.66),
+        null,
+        { 图上名称: '<img src=x onerror="window.pwned=1">', 标识码: 'a&b' },
+        new InfoTemplate('', '{*}'),
+      );
       t.map.infoWindow.setFeatures([g]);
       t.map.infoWindow.show(new Point(117.2, 36.66));
       const node = t.map.infoWindow.domNode as HTMLElement;
@@ -242,5 +291,112 @@ describe('the map in a browser', () => {
     expect(r.images).toBe(0);
     expect(r.text).toContain('<img src=x onerror="window.pwned=1">');
     expect(r.text).toContain('a&b');
+  });
+});
+
+describe('against the place-name map service', () => {
+  const service = () => stack.baseUrl + '/arcgis/rest/services/mzjys/MapServer';
+
+  test('ids, then their features in one long query sent as a POST', async () => {
+    serviceRequests.length = 0;
+    const r = await inPage(async (t: any) => {
+      const { Query, QueryTask, SpatialReference } = t.facade;
+      const url = location.origin + '/arcgis/rest/services/mzjys/MapServer/0';
+      const task = new QueryTask(url);
+      const q = new Query();
+      q.where = '1=1';
+      const ids: number[] = await task.executeForIds(q);
+      const fq = new Query();
+      fq.where = `OBJECTID IN (${ids.slice(0, 999).join(',')})`;
+      fq.outFields = ['*'];
+      fq.returnGeometry = true;
+      fq.outSpatialReference = new SpatialReference(4490);
+      const fs = await task.execute(fq);
+      const f = fs.features[0];
+      return {
+        ids: ids.length,
+        n: fs.features.length,
+        want: Math.min(999, ids.length),
+        type: f.geometry.type,
+        sr: f.geometry.spatialReference.wkid,
+        keys: Object.keys(f.attributes),
+      };
+    });
+    expect(r.ids).toBeGreaterThan(0);
+    expect(r.n).toBe(r.want);
+    expect(r).toMatchObject({ type: 'point', sr: 4490 });
+    expect(r.keys).toEqual(expect.arrayContaining(['OBJECTID', '图上名称', '标识码']));
+    const queries = serviceRequests.filter((q) => q.url.includes('/0/query'));
+    expect(queries.map((q) => q.method)).toEqual(r.ids > 150 ? ['GET', 'POST'] : ['GET', 'GET']);
+  });
+
+  test('a where clause outside the grammar is a failure, not an empty answer', async () => {
+    const r = await inPage(async (t: any) => {
+      const { Query, QueryTask } = t.facade;
+      const q = new Query();
+      q.where = '1=1; DROP TABLE features';
+      return new QueryTask(location.origin + '/arcgis/rest/services/mzjys/MapServer/0').execute(q).then(
+        () => 'resolved',
+        (e: any) => [e.name, typeof e.code],
+      );
+    });
+    expect(r).toEqual(['ServiceError', 'number']);
+  });
+
+  test('identify on a river finds it, and a dynamic layer draws the chosen sub-layer', async () => {
+    serviceRequests.length = 0;
+    const r = await inPage(async (t: any) => {
+      const {
+        Query,
+        QueryTask,
+        IdentifyTask,
+        IdentifyParameters,
+        Point,
+        SpatialReference,
+        ArcGISDynamicMapServiceLayer,
+      } = t.facade;
+      const url = location.origin + '/arcgis/rest/services/mzjys/MapServer';
+      const q = new Query();
+      q.where = '1=1';
+      q.returnGeometry = true;
+      q.outFields = ['*'];
+      q.outSpatialReference = new SpatialReference(4490);
+      const river = (await new QueryTask(url + '/4').execute(q)).features[0];
+      const [x, y] = river.geometry.paths[0][1];
+      const at = new Point(x, y, { wkid: 4490 });
+      t.map.centerAt(at);
+      const p = new IdentifyParameters();
+      p.geometry = at;
+      p.layerIds = [4];
+      p.layerOption = IdentifyParameters.LAYER_OPTION_VISIBLE;
+      p.tolerance = 2;
+      p.mapExtent = t.map.extent;
+      p.width = t.map.width;
+      p.height = t.map.height;
+      p.returnGeometry = true;
+      const results = await new IdentifyTask(url).execute(p);
+      const lines = new ArcGISDynamicMapServiceLayer(url, { id: 'lines', opacity: 0.8, visibleLayers: [4] });
+      t.map.addLayer(lines);
+      return {
+        name: river.attributes['图上名称'],
+        found: results.map((x: any) => [x.layerId, x.feature.attributes['图上名称']]),
+      };
+    });
+    expect(r.found[0]).toEqual([4, r.name]);
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((e) => e.name.includes('/export?')),
+    );
+    await page.waitForTimeout(300);
+    const exportReq = serviceRequests.find((q) => q.url.includes('/MapServer/export?'))!;
+    const params = new URL(exportReq.url).searchParams;
+    expect(params.getAll('layers')).toEqual(['show:4']);
+    expect(params.getAll('format')).toEqual(['png32']);
+    expect(params.get('bboxSR')).toBe('4490');
+    expect(exportReq.status).toBe(200);
+    await inPage((t: any) => {
+      t.map.removeLayer(t.map.getLayer('lines'));
+      return t.map.centerAndZoom(new t.facade.Point(117.2, 36.66), 13);
+    });
+    expect(service()).toContain('mzjys');
   });
 });

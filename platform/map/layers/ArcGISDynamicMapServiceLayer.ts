@@ -43,10 +43,11 @@ export class ArcGISDynamicMapServiceLayer extends Layer {
   }
 
   private exportParams(): Record<string, unknown> {
-    const p: Record<string, unknown> = { FORMAT: this.format, TRANSPARENT: true };
+    // Lower case, as OL writes its own export parameters, so ours replace them.
+    const p: Record<string, unknown> = { format: this.format, transparent: true };
     // "show:-1" is how the service is told to draw no sub-layer at all.
     if (this.visibleLayers)
-      p.LAYERS = 'show:' + (this.visibleLayers.length ? this.visibleLayers.join(',') : '-1');
+      p.layers = 'show:' + (this.visibleLayers.length ? this.visibleLayers.join(',') : '-1');
     return p;
   }
 
