@@ -123,10 +123,31 @@ function clipToRing(a: [number, number], b: [number, number], ring: Path, steps:
   return out.filter((p) => p.length > 1);
 }
 
-const featuresOf = (source: FeatureSource, layer: number): readonly MapFeature[] =>
-  source.layers.find((l) => l.id === layer)?.features ?? [];
-
 const seedOf = (f: MapFeature) => hashText(String(f.attributes[ID_FIELD] ?? f.attributes.OBJECTID));
+
+/**
+ * Most features of a layer the basemap draws. A basemap is no catalogue: a city generated for
+ * benchmarks (100,000 records) keeps a readable map and quick tiles, while the map service still
+ * answers every feature. A small city stays whole.
+ */
+const BASEMAP_LIMITS: Record<number, number> = {
+  2: 600,
+  3: 120,
+  4: 24,
+  6: 80,
+  7: 60,
+  8: 160,
+  12: 40,
+  13: 40,
+};
+
+const featuresOf = (source: FeatureSource, layer: number): readonly MapFeature[] => {
+  const all = source.layers.find((l) => l.id === layer)?.features ?? [];
+  const limit = BASEMAP_LIMITS[layer] ?? Infinity;
+  if (all.length <= limit) return all;
+  // The same choice on every start and for every tile, so shapes join across tile edges.
+  return [...all].sort((a, b) => seedOf(a) - seedOf(b)).slice(0, limit);
+};
 
 export function buildScene(source: FeatureSource, districts: readonly DistrictArea[]): Scene {
   // The old town: the middle of the homes, buildings and stations.
