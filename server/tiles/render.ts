@@ -101,6 +101,7 @@ function drawVector(raster: Raster, scene: Scene, v: View, near: Bbox): void {
       raster.glow(cx - pr * 0.2, cy - pr * 0.2, pr * 0.55, [236, 238, 214, 0.55]);
     }
   }
+  if (L >= 16) drawBuildings(raster, scene, v);
   if (L >= 11)
     for (const p of within(scene.parks, near)) raster.fillPolygon([toPx(v, p.value)], [198, 228, 178]);
   if (L >= 13) {
@@ -205,6 +206,7 @@ function drawImagery(raster: Raster, scene: Scene, v: View, near: Bbox): void {
     raster,
     within(scene.urban, near).map((u) => toPx(v, u.value)),
     v,
+    scene.cityCenter,
   );
   if (L >= 13) {
     for (const s of within(scene.streets, near)) {
@@ -248,7 +250,7 @@ function drawImagery(raster: Raster, scene: Scene, v: View, near: Bbox): void {
       const o = (y * TILE_SIZE + x) * 4;
       if (p[o + 3]! <= 0) continue;
       const lon = v.x0 + (x + 0.5) * v.res;
-      const k = 0.92 + 0.16 * hash2(Math.floor(lon / (v.res * 1.5)), Math.floor(lat / (v.res * 1.5)));
+      const k = 0.95 + 0.1 * hash2(Math.floor(lon / (v.res * 1.5)), Math.floor(lat / (v.res * 1.5)));
       p[o] = Math.min(p[o + 3]!, p[o]! * k);
       p[o + 1] = Math.min(p[o + 3]!, p[o + 1]! * k);
       p[o + 2] = Math.min(p[o + 3]!, p[o + 2]! * k);
@@ -256,8 +258,11 @@ function drawImagery(raster: Raster, scene: Scene, v: View, near: Bbox): void {
   }
 }
 
-/** Built-up ground: a mottle of roofs about 25 m across, blurring to one tone at small scales. */
-function drawRoofs(raster: Raster, rings: PixelPath[], v: View): void {
+/**
+ * Built-up ground. Blocks between the streets each get a tone (some are trees and courtyards);
+ * closer in, roofs about 25 m across show inside them.
+ */
+function drawRoofs(raster: Raster, rings: PixelPath[], v: View, [ox, oy]: [number, number]): void {
   if (rings.length === 0) return;
   const mask = new Raster(TILE_SIZE, TILE_SIZE);
   for (const ring of rings) mask.fillPolygon([ring], [0, 0, 0]);
@@ -272,8 +277,11 @@ function drawRoofs(raster: Raster, rings: PixelPath[], v: View): void {
   ];
   const cw = 0.00028;
   const ch = 0.00022;
-  const crisp = Math.max(0, Math.min(1, cw / v.res / 3));
-  const mean = [150, 143, 134];
+  const crisp = Math.max(0, Math.min(1, (cw / v.res - 1) / 4));
+  // Half the street grid, so block edges fall on the minor streets.
+  const bw = 0.002;
+  const bh = 0.0016;
+  const blockCrisp = Math.max(0, Math.min(1, (bw / v.res - 2) / 6));
   for (let y = 0; y < TILE_SIZE; y++) {
     const lat = v.y1 - (y + 0.5) * v.res;
     for (let x = 0; x < TILE_SIZE; x++) {
@@ -281,18 +289,83 @@ function drawRoofs(raster: Raster, rings: PixelPath[], v: View): void {
       const m = mask.px[i * 4 + 3]!;
       if (m <= 0) continue;
       const lon = v.x0 + (x + 0.5) * v.res;
+      const block = hash2(Math.floor((lon - ox) / bw), Math.floor((lat - oy) / bh));
+      const tone = 0.8 + block * 0.3;
+      const own: [number, number, number] =
+        block < 0.08 ? [96, 110, 80] : [152 * tone, 144 * tone, 134 * tone];
+      // Far out the blocks are finer than a pixel and blur into one tone.
+      const base: [number, number, number] = [
+        150 + (own[0] - 150) * blockCrisp,
+        142 + (own[1] - 142) * blockCrisp,
+        132 + (own[2] - 132) * blockCrisp,
+      ];
       const gx = Math.floor(lon / cw);
       const gy = Math.floor(lat / ch + (hash2(gx, 7) > 0.5 ? 0.5 : 0));
-      const c = roofs[Math.floor(hash2(gx, gy) * roofs.length)]!;
+      const c = block < 0.08 ? base : roofs[Math.floor(hash2(gx, gy) * roofs.length)]!;
       // Edges of the urban area fray into the fields around it.
       const fray = 0.55 + 0.45 * valueNoise(lon / 0.006, lat / 0.006);
       raster.blend(
         i,
-        mean[0]! + (c[0] - mean[0]!) * crisp,
-        mean[1]! + (c[1] - mean[1]!) * crisp,
-        mean[2]! + (c[2] - mean[2]!) * crisp,
-        m * (0.5 + 0.45 * fray),
+        base[0] + (c[0] - base[0]) * crisp,
+        base[1] + (c[1] - base[1]) * crisp,
+        base[2] + (c[2] - base[2]) * crisp,
+        m * (0.55 + 0.45 * fray),
       );
     }
   }
+}
+
+/** Building footprints in the old town's blocks, three by three at most, fixed on the ground. */
+function drawBuildings(raster: Raster, scene: Scene, v: View): void {
+  const town = scene.urban[0];
+  if (!town || !bboxesMeet(town.bbox, v.box)) return;
+  const [ox, oy] = scene.cityCenter;
+  const bw = 0.002;
+  const bh = 0.0016;
+  const i0 = Math.floor((v.box[0] - ox) / bw);
+  const i1 = Math.floor((v.box[2] - ox) / bw);
+  const j0 = Math.floor((v.box[1] - oy) / bh);
+  const j1 = Math.floor((v.box[3] - oy) / bh);
+  const fills: PixelPath[] = [];
+  for (let i = i0; i <= i1; i++) {
+    for (let j = j0; j <= j1; j++) {
+      const bx = ox + i * bw;
+      const by = oy + j * bh;
+      if (!insideRing(town.value, bx + bw / 2, by + bh / 2)) continue;
+      if (hash2(i, j) < 0.08) continue; // a green block, as on the imagery
+      for (let a = 0; a < 3; a++) {
+        for (let b = 0; b < 3; b++) {
+          const h = hash2(i * 3 + a, j * 3 + b + 7919);
+          if (h < 0.3) continue;
+          // Cells inset from the streets; each building a little smaller than its cell.
+          const cx0 = bx + bw * (0.12 + a * 0.26);
+          const cy0 = by + bh * (0.12 + b * 0.26);
+          const w = bw * 0.26 * (0.55 + 0.35 * hash2(i + a * 17, j + b * 31));
+          const hgt = bh * 0.26 * (0.55 + 0.35 * h);
+          fills.push(
+            toPx(v, [
+              [cx0, cy0],
+              [cx0 + w, cy0],
+              [cx0 + w, cy0 + hgt],
+              [cx0, cy0 + hgt],
+            ]),
+          );
+        }
+      }
+    }
+  }
+  for (const f of fills) {
+    raster.fillPolygon([f], [226, 221, 212]);
+    raster.strokePaths([[...f, f[0]!]], 1, [206, 200, 190]);
+  }
+}
+
+function insideRing(ring: Path, x: number, y: number): boolean {
+  let inside = false;
+  for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
+    const [xi, yi] = ring[i]!;
+    const [xj, yj] = ring[j]!;
+    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+  }
+  return inside;
 }
