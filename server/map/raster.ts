@@ -81,18 +81,37 @@ export class Raster {
       const bx1 = Math.min(this.width - 1, Math.ceil(maxX));
       if (y0 > y1 || bx0 > bx1) return null;
       const S = 4;
+      // Edges bucketed by the pixel rows they cross, so a large polygon (the province) costs
+      // only the edges near the raster, not all of its outline on every row.
+      const edges: number[] = [];
+      const rows: number[][] = [];
+      for (const ring of rings) {
+        const n = ring.length;
+        for (let i = 0, j = n - 1; i < n; j = i++) {
+          const [xi, yi] = ring[i]!;
+          const [xj, yj] = ring[j]!;
+          if (yi === yj) continue;
+          const lo = Math.max(y0, Math.floor(Math.min(yi, yj)));
+          const hi = Math.min(y1, Math.floor(Math.max(yi, yj)));
+          if (lo > hi) continue;
+          const e = edges.length;
+          edges.push(xi, yi, xj, yj);
+          for (let r = lo; r <= hi; r++) (rows[r - y0] ??= []).push(e);
+        }
+      }
       const xs: number[] = [];
       for (let py = y0; py <= y1; py++) {
+        const list = rows[py - y0];
+        if (!list) continue;
         for (let s = 0; s < S; s++) {
           const sy = py + (s + 0.5) / S;
           xs.length = 0;
-          for (const ring of rings) {
-            const n = ring.length;
-            for (let i = 0, j = n - 1; i < n; j = i++) {
-              const [xi, yi] = ring[i]!;
-              const [xj, yj] = ring[j]!;
-              if (yi > sy !== yj > sy) xs.push(xi + ((sy - yi) / (yj - yi)) * (xj - xi));
-            }
+          for (const e of list) {
+            const xi = edges[e]!;
+            const yi = edges[e + 1]!;
+            const xj = edges[e + 2]!;
+            const yj = edges[e + 3]!;
+            if (yi > sy !== yj > sy) xs.push(xi + ((sy - yi) / (yj - yi)) * (xj - xi));
           }
           xs.sort((a, b) => a - b);
           const row = py * this.width;
@@ -239,7 +258,8 @@ export class Raster {
       out[i + 2] = Math.round(Math.min(1, p[i + 2]! / a) * 255);
       out[i + 3] = Math.round(Math.min(1, a) * 255);
     }
-    return PNG.sync.write(png, { colorType: 6 });
+    // The Sub filter alone: about as small as adaptive filtering, several times quicker.
+    return PNG.sync.write(png, { colorType: 6, filterType: 1 });
   }
 }
 
