@@ -20,5 +20,7 @@ declare global {
     _panelObj?: PanelObj;
     /** The map test page's objects and the map facade, for the browser tests. */
     __mapTest?: Record<string, unknown>;
+    /** The cluster layer test page's map, layer and passes, for the browser tests. */
+    __clusterTest?: Record<string, unknown>;
   }
 }
