@@ -118,7 +118,6 @@ export interface RuntimeError {
 export interface InstallOptions {
   /** Hex SHA-256 the package must have. */
   sha256?: string;
-  force?: boolean;
 }
 
 export interface Runtime {

@@ -76,16 +76,26 @@ describe('downloads and update packages', () => {
       ['/www/no-such-package.wgt', 404, ''],
     ];
     for (const [url, status, filename] of cases) {
-      const got = await withShell<{ status: number; filename: string; size: number }, string>(
+      const got = await withShell<
+        { status: number; filename: string; size: number; progress: number },
+        string
+      >(
         main,
-        (shell, done, u) =>
-          shell.downloader
-            .create(u, {}, (d, s) => done({ status: s, filename: d.filename, size: d.downloadedSize }))
-            .start(),
+        (shell, done, u) => {
+          let progress = 0;
+          const d = shell.downloader.create(u, {}, (dl, s) =>
+            done({ status: s, filename: dl.filename, size: dl.downloadedSize, progress }),
+          );
+          d.onProgress((n) => (progress = n));
+          d.start();
+        },
         url,
       );
       expect(got).toMatchObject({ status, filename });
-      if (status === 200) expect(got.size).toBeGreaterThan(0);
+      if (status === 200) {
+        expect(got.size).toBeGreaterThan(0);
+        expect(got.progress).toBe(got.size);
+      }
     }
     expect(await app.files()).toEqual(['_downloads/manifest.json']);
     // An unreachable server gives no status at all.
@@ -207,16 +217,41 @@ describe('device settings and services', () => {
       ),
     );
     expect(shot).toEqual({ path: '_doc/camera/IMG_0001.png', width: 320 });
-    const upload = await withShell<[number, string[]]>(main, (shell, done) =>
-      shell.gallery.pick((paths) => {
-        const u = shell.uploader.create('/no-upload-here', {}, (_u, status) => done([status, paths]));
-        u.addData('userid', '1');
-        u.addFile(paths[0]!, { key: paths[0]! });
-        u.start();
-      }),
+    // The upload address answers here; the test sees the multipart body the phone sent.
+    let body = '';
+    await app.page.route('**/UploadImg.ashx', async (route) => {
+      body = route.request().postDataBuffer()?.toString('latin1') ?? '';
+      await route.fulfill({ status: 200, body: 'saved' });
+    });
+    const upload = await withShell<[number, string, string[]], string>(
+      main,
+      (shell, done, url) =>
+        shell.gallery.pick((paths) => {
+          const u = shell.uploader.create(url, {}, (up, status) => done([status, up.responseText, paths]));
+          u.addData('key', '');
+          u.addData('userid', '1');
+          u.addFile(paths[0]!, { key: paths[0]! });
+          u.start();
+        }),
+      '/wolanDimingService/Services/UploadImg.ashx',
     );
-    expect(upload).toEqual([404, ['_doc/gallery/IMG_0002.png']]);
-    expect(await app.read('uploads')).toEqual([{ url: stack.baseUrl + '/no-upload-here', status: 404 }]);
+    expect(upload).toEqual([200, 'saved', ['_doc/gallery/IMG_0002.png']]);
+    expect(body).toMatch(/name="userid"\r\n\r\n1\r\n/);
+    expect(body).toMatch(/name="key"\r\n\r\n\r\n/);
+    expect(body).toContain(
+      'name="_doc/gallery/IMG_0002.png"; filename="IMG_0002.png"\r\nContent-Type: image/png',
+    );
+    expect(body).toContain('\x89PNG');
+
+    // No route there: the page hears the server's own answer.
+    const missing = await withShell<number>(main, (shell, done) =>
+      shell.uploader.create('/no-upload-here', {}, (_u, status) => done(status)).start(),
+    );
+    expect(missing).toBe(404);
+    expect((await app.read('uploads')).map((u) => [new URL(u.url).pathname, u.status])).toEqual([
+      ['/wolanDimingService/Services/UploadImg.ashx', 200],
+      ['/no-upload-here', 404],
+    ]);
   });
 
   test('a local database opens from its file, and fails through the error callback when there is none; sql.js loads only then', async () => {
