@@ -5,7 +5,8 @@ import { NAME_FIELD, OBJECTID, type FeatureSource, type MapLayer } from './sourc
 
 export const SERVICE_NAME = 'mzjys';
 export const MAX_RECORD_COUNT = 1000;
-export const MAX_IMAGE_SIZE = 4096;
+// A phone at three device pixels to the CSS pixel asks for about 1080 × 1920; the raster holds 20 bytes a pixel.
+export const MAX_IMAGE_SIZE = 2048;
 const VERSION = 10.51;
 const SR = { wkid: 4490, latestWkid: 4490 };
 

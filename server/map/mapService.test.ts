@@ -391,6 +391,12 @@ describe('export', () => {
     expect(alpha(75, 50)).toBe(0);
   });
 
+  test('show:-1 draws no layer at all', async () => {
+    const res = await get('/export', exportParams({ layers: 'show:-1' }));
+    const png = PNG.sync.read(res.rawPayload);
+    expect(png.data.every((v, i) => i % 4 !== 3 || v === 0)).toBe(true);
+  });
+
   test('the image keeps its size when the extent has another aspect; opaque without transparency', async () => {
     const res = await get(
       '/export',

@@ -245,10 +245,11 @@ function exportLayers(source: FeatureSource, text: string | undefined): MapLayer
   if (text === undefined) return [...source.layers];
   const m = /^(show|hide|include|exclude):(.*)$/i.exec(text);
   if (!m) throw new RestError(INVALID_PARAMS, [`'layers' must be show, hide, include or exclude with ids`]);
+  // "-1" names no layer: "show:-1" is how a client asks for an empty image.
   const listed = m[2]!
     .split(',')
     .map((s) => s.trim())
-    .filter(Boolean)
+    .filter((id) => id !== '' && id !== '-1')
     .map((id) => layerById(source, id));
   const keep = /^(show|include)$/i.test(m[1]!);
   return source.layers.filter((l) => listed.includes(l) === keep);
