@@ -22,5 +22,11 @@ declare global {
     __mapTest?: Record<string, unknown>;
     /** The cluster layer test page's map, layer and passes, for the browser tests. */
     __clusterTest?: Record<string, unknown>;
+    /** The e-book: turns to a 1-based page; pages past its records do nothing. */
+    turnPage?: (page: number) => void;
+    /** The share host: points the book at a category (empty: the default one). */
+    initData?: (type: string) => void;
+    /** Closes the overlays of the host page that frames the catalogue. */
+    hideDiv?: () => void;
   }
 }

@@ -1,5 +1,10 @@
+/** The share cover, held by the tab host: a tap opens the e-book host. */
+import { ui } from '@platform/uikit';
 import { startAreaPage } from '@www/scripts/areaPage';
-import '@www/css/app.css';
-import '@www/css/area.css';
 
+function goToRead(): void {
+  ui.openWindow({ id: 'xiangDiming_Index.html', url: 'xiangDiming_Index.html' });
+}
+
+document.getElementById('goToRead')!.addEventListener('click', goToRead);
 startAreaPage();
