@@ -13,6 +13,9 @@ import { mapServicePlugin } from './map/plugin.js';
 import { districtsFromDb, featureSourceFromDb } from './map/cityFeatures.js';
 import { tilePlugin } from './tiles/plugin.js';
 import { buildScene } from './tiles/scene.js';
+import { documentViewer } from './documents.js';
+import { uploadRoute } from './upload.js';
+import { outsidePages } from './outside.js';
 
 export interface ServerOptions {
   /** Folder of the built app (vite build output). */
@@ -60,6 +63,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const features = featureSourceFromDb(db);
   await app.register(mapServicePlugin, { source: features });
   await app.register(tilePlugin, { scene: () => buildScene(features, districtsFromDb(db)) });
+  await app.register(documentViewer);
+  await app.register(uploadRoute, { testControls: options.testControls });
+  await app.register(outsidePages);
   await app.register(staticSite, { distDir: resolve(options.distDir ?? 'dist') });
   for (const extra of options.extraStatic ?? []) {
     await app.register(fastifyStatic, {

@@ -1,0 +1,3 @@
+import { startArticleList } from './articleList';
+
+startArticleList('新闻资讯');

@@ -1,0 +1,16 @@
+/** Frames the outside civil-affairs page of the type in this page's address. */
+import { ui } from '@platform/uikit';
+import { serviceType } from './civilAffairs';
+import { getParams } from './getParams';
+import { wireBack } from './manage';
+
+ui.init({ swipeBack: false });
+wireBack();
+const title = document.getElementById('title')!;
+const frame = document.getElementById('iframeid') as HTMLIFrameElement;
+title.textContent = '';
+const service = serviceType(getParams('type'));
+if (service) {
+  title.textContent = service.title;
+  frame.src = service.url;
+}

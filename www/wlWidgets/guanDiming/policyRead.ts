@@ -1,0 +1,18 @@
+/** The article reader, opened from an article list with the article's id in its address. */
+import { ui } from '@platform/uikit';
+import { baseServerUrl } from '@www/scripts/serviceUrl';
+import { callService, isSuccess, rowsOf } from '@www/scripts/webService';
+import { renderArticle, type Article } from './article';
+import { getParams } from './getParams';
+import { wireBack } from './manage';
+
+ui.init();
+wireBack();
+const id = getParams('id');
+callService<Article>(baseServerUrl, 'getInfoByid', { params: { id } }, (reply) => {
+  if (!isSuccess(reply)) {
+    ui.toast('获取数据失败');
+    return;
+  }
+  renderArticle(document.getElementById('content')!, document.getElementById('title')!, rowsOf(reply)[0]);
+});
