@@ -8,6 +8,7 @@ import type {
   Windows,
 } from '../shell/definitions';
 import type { DeviceHost } from './host';
+import { makeShare } from './share';
 import type { WindowRecord } from './windows';
 
 /** A page as the host knows it: its window, and the document that was loaded when it asked. */
@@ -132,6 +133,7 @@ export function makeBridge(host: DeviceHost, page: PageRef): ShellBridge {
     database: host.databaseFor(page),
     speech: host.speechFor(page),
     secure: host.secure,
+    share: makeShare(page, host.shares, (m) => host.native.toast(m)),
     addEventListener(type: ShellEvent, fn: () => void) {
       const w = own();
       if (w) host.listen(w, type, page, fn);

@@ -31,6 +31,7 @@ export interface DeviceTestHandle {
   readonly animations: AnimationRecord[];
   readonly uploads: DeviceHost['uploads'];
   readonly speechRequests: Record<string, unknown>[];
+  readonly shares: DeviceHost['shares'];
   /** Taps button `index` of the native dialog in front; false when there is none or no such button. */
   tapDialog(index: number): boolean;
   /** Presses the back key; gives the id of the window that got it (null: a dialog or nothing). */
@@ -62,6 +63,7 @@ export function makeTestHandle(host: DeviceHost): DeviceTestHandle {
     animations: host.windows.animations,
     uploads: host.uploads,
     speechRequests: host.speechRequests,
+    shares: host.shares,
     tapDialog: (index) => host.native.tap(index),
     pressBack: () => host.pressBack(),
     windows: () =>

@@ -15,6 +15,7 @@ import type {
   Position,
   ProtectedStorage,
   Runtime,
+  ShareMessage,
   ShellBridge,
   ShellEvent,
   Speech,
@@ -74,6 +75,7 @@ export class DeviceHost {
   readonly installs: InstallRecord[] = [];
   readonly uploads: { url: string; status: number }[] = [];
   readonly speechRequests: Record<string, unknown>[] = [];
+  readonly shares: ShareMessage[] = [];
   readonly backPresses: (string | null)[] = [];
   readonly restarts: number[];
   quitAt: number | null = null;

@@ -251,6 +251,20 @@ export interface ProtectedStorage {
   removeItem(key: string): void;
 }
 
+export type ShareTarget = 'chat' | 'moments' | 'qq';
+
+export interface ShareMessage {
+  target: ShareTarget;
+  href: string;
+  title: string;
+  description: string;
+}
+
+/** Hands a link to a social app's share screen. */
+export interface Share {
+  send(message: ShareMessage, onSuccess?: () => void, onError?: (e: RuntimeError) => void): void;
+}
+
 export type ShellEvent = 'backbutton' | 'resume' | 'pause';
 
 export interface ShellBridge {
@@ -269,6 +283,7 @@ export interface ShellBridge {
   readonly database: LocalDatabase;
   readonly speech: Speech;
   readonly secure: ProtectedStorage;
+  readonly share: Share;
   /** Events delivered to the calling page's window (the back key reaches the top window only). */
   addEventListener(type: ShellEvent, listener: () => void): void;
   removeEventListener(type: ShellEvent, listener: () => void): void;

@@ -125,8 +125,8 @@ const scenes: Scene[] = [
       `<div style="position:relative;width:720px;height:1720px;background:${C.paper};background-image:${paperDots}">
         <div style="position:absolute;inset:22px;border:3px solid ${C.main};border-radius:18px"></div>
         <div style="position:absolute;inset:34px;border:1px solid rgba(31,111,120,.45);border-radius:12px"></div>
-        <div style="position:absolute;top:34px;left:34px;right:34px;height:110px;border-radius:12px 12px 0 0;background:linear-gradient(90deg,${C.main},${C.teal});
-          display:flex;align-items:center;justify-content:center;color:#fff;font-family:${FONT};font-size:40px;letter-spacing:16px">沃岚地名</div>
+        <div style="position:absolute;top:34px;left:34px;right:34px;height:46px;border-radius:12px 12px 0 0;background:linear-gradient(90deg,${C.main},${C.teal});
+          display:flex;align-items:center;justify-content:center;color:#fff;font-family:${FONT};font-size:26px;letter-spacing:14px">沃岚地名</div>
         <svg width="720" height="1720" style="position:absolute;inset:0">${mountains(720, 1720, 1560, ['rgba(31,111,120,.08)', 'rgba(47,158,143,.10)'])}</svg></div>`,
     ),
   },

@@ -26,6 +26,7 @@ type Records = Pick<
   | 'animations'
   | 'uploads'
   | 'speechRequests'
+  | 'shares'
 >;
 
 export interface App {

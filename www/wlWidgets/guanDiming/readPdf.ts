@@ -1,5 +1,5 @@
 /** The document reader: the title its opener passed, over the hosted document viewer. */
-import { createApp, h, ref } from 'vue';
+import { createApp, ref } from 'vue';
 import { onShellReady } from '@platform/shell';
 import { ui } from '@platform/uikit';
 import { documentViewerUrl } from './documents';

@@ -4,7 +4,7 @@
  */
 import { ui } from '@platform/uikit';
 import { baseServerUrl } from '@www/scripts/serviceUrl';
-import { callService, isSuccess, rowsOf } from '@www/scripts/webService';
+import { callService, isSuccess, rowsOf, type PlaceNameRecord } from '@www/scripts/webService';
 import { bookAddress, DEFAULT_CATEGORY } from './categories';
 
 const el = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
@@ -80,7 +80,7 @@ function getData(type: string, name: string, mine = ++generation): void {
   );
 }
 
-function initList(rs: Record<string, unknown>[]): void {
+function initList(rs: PlaceNameRecord[]): void {
   const items = rs.slice(0, 10).map((row, i) => {
     const li = document.createElement('li');
     const name = row['图上名称'];

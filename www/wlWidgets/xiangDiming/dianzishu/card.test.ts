@@ -43,7 +43,7 @@ describe('place-name card', () => {
       ['地址东城区云岭路'],
       ['地名简介山势平缓'],
     ]);
-    expect(card.querySelector('tr:nth-child(4) td')!.colSpan).toBe(2);
+    expect(card.querySelector<HTMLTableCellElement>('tr:nth-child(4) td')!.colSpan).toBe(2);
   });
 
   test.each([
