@@ -1,5 +1,6 @@
 /** An article list (news or policies), framed by the list host; a row opens the reader. */
 import { ui } from '@platform/uikit';
+import { toast } from '@www/scripts/toast';
 import { baseServerUrl } from '@www/scripts/serviceUrl';
 import { callService, isSuccess, rowsOf } from '@www/scripts/webService';
 import { text } from './text';
@@ -27,7 +28,7 @@ export function startArticleList(type: '新闻资讯' | '政策法规'): void {
   ui.init({ swipeBack: true });
   callService<ArticleRow>(baseServerUrl, 'getInfoListByType', { params: { type } }, (reply) => {
     if (!isSuccess(reply)) {
-      ui.toast('获取数据失败');
+      toast('获取数据失败');
       return;
     }
     list.replaceChildren();

@@ -5,6 +5,7 @@
 import { createApp, h, reactive } from 'vue';
 import { onShellReady, type ShellBridge } from '@platform/shell';
 import { ui } from '@platform/uikit';
+import { toast } from '@www/scripts/toast';
 import { DOCUMENT_DATABASE, policyDocuments, type PolicyDocument } from './documents';
 
 function errorText(e: unknown): string {
@@ -24,7 +25,7 @@ function probeDatabase(shell: ShellBridge): void {
       name,
       'select * from tbl_quan',
       (rows) => console.log('tbl_quan', rows),
-      (e) => ui.toast('selectSql failed: ' + errorText(e)),
+      (e) => toast('selectSql failed: ' + errorText(e)),
     );
     db.close(
       name,

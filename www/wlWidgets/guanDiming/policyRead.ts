@@ -1,5 +1,6 @@
 /** The article reader, opened from an article list with the article's id in its address. */
 import { ui } from '@platform/uikit';
+import { toast } from '@www/scripts/toast';
 import { baseServerUrl } from '@www/scripts/serviceUrl';
 import { callService, isSuccess, rowsOf } from '@www/scripts/webService';
 import { renderArticle, type Article } from './article';
@@ -11,7 +12,7 @@ wireBack();
 const id = getParams('id');
 callService<Article>(baseServerUrl, 'getInfoByid', { params: { id } }, (reply) => {
   if (!isSuccess(reply)) {
-    ui.toast('获取数据失败');
+    toast('获取数据失败');
     return;
   }
   renderArticle(document.getElementById('content')!, document.getElementById('title')!, rowsOf(reply)[0]);

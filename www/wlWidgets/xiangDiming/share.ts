@@ -4,6 +4,7 @@
  */
 import { getShell } from '@platform/shell';
 import { ui } from '@platform/uikit';
+import { toast } from '@www/scripts/toast';
 
 const value = (id: string) => (document.getElementById(id) as HTMLInputElement).value;
 
@@ -23,7 +24,7 @@ function shareHref(target: number): void {
   shell.share.send(
     { target: to, href: value('sharehref'), title: value('sharehrefTitle'), description: value('sharehrefDes') },
     () => {},
-    (e) => ui.toast('分享失败：' + e.message),
+    (e) => toast('分享失败：' + e.message),
   );
 }
 

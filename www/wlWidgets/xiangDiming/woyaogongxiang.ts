@@ -4,6 +4,7 @@
  */
 import { onShellReady, type ShellBridge } from '@platform/shell';
 import { ui } from '@platform/uikit';
+import { toast } from '@www/scripts/toast';
 import { uploadImgUrl } from '@www/wlWidgets/config/publicConfig';
 
 const preview = document.getElementById('task-img') as HTMLImageElement;
@@ -30,7 +31,7 @@ function fromCamera(shell: ShellBridge): void {
     shell.files.resolve(
       path,
       (entry) => showPreview(entry.toLocalURL()),
-      (e) => ui.toast('读取拍照文件错误：' + e.message),
+      (e) => toast('读取拍照文件错误：' + e.message),
     );
   });
 }

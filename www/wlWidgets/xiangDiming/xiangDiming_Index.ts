@@ -3,6 +3,7 @@
  * records the book holds is decided only by the address given to its frame.
  */
 import { ui } from '@platform/uikit';
+import { toast } from '@www/scripts/toast';
 import { baseServerUrl } from '@www/scripts/serviceUrl';
 import { callService, isSuccess, rowsOf, type PlaceNameRecord } from '@www/scripts/webService';
 import { bookAddress, DEFAULT_CATEGORY } from './categories';
@@ -53,7 +54,7 @@ function getDmByKeyWord(): void {
   const name = keyWord.value;
   if (name === '') {
     listParent.replaceChildren();
-    ui.toast('请输入搜索关键字');
+    toast('请输入搜索关键字');
     return;
   }
   const mine = ++generation;
@@ -69,13 +70,13 @@ function getData(type: string, name: string, mine = ++generation): void {
     (reply) => {
       if (mine !== generation) return;
       if (!isSuccess(reply)) {
-        ui.toast('获取数据失败');
+        toast('获取数据失败');
         return;
       }
       initList(rowsOf(reply));
     },
     () => {
-      if (mine === generation) ui.toast('获取数据失败');
+      if (mine === generation) toast('获取数据失败');
     },
   );
 }

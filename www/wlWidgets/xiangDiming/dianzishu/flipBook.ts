@@ -44,9 +44,8 @@ export class FlipBook {
       drawShadow: true,
       autoSize: true,
       flippingTime: opts.flippingTime ?? 700,
-      // The description box scrolls; only the corners turn a page on a tap.
+      // Lets the description box scroll under a finger.
       mobileScrollSupport: false,
-      disableFlipByClick: true,
       showPageCorners: false,
     });
     const book = new FlipBook(flip, opts);

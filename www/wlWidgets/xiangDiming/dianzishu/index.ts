@@ -3,6 +3,7 @@
  * share host asks for it in this page's address. The host reaches in only through `turnPage`.
  */
 import { ui } from '@platform/uikit';
+import { toast } from '@www/scripts/toast';
 import { getRequest } from '@www/scripts/getRequest';
 import { baseServerUrl, imgBaseUrl } from '@www/scripts/serviceUrl';
 import { callService, isSuccess, rowsOf, type PlaceNameRecord } from '@www/scripts/webService';
@@ -51,7 +52,7 @@ function getData(type: string, name: string): void {
     { address: [['type', type], ['name', name]] },
     (reply) => {
       if (!isSuccess(reply)) {
-        ui.toast('获取数据失败');
+        toast('获取数据失败');
         return;
       }
       const rows = rowsOf(reply);
@@ -63,7 +64,7 @@ function getData(type: string, name: string): void {
       totalPage = rows.length;
       loading(totalPage, getHtml(1));
     },
-    () => ui.toast('获取数据失败'),
+    () => toast('获取数据失败'),
   );
 }
 

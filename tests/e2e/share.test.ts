@@ -1,0 +1,255 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { openApp, type App } from './device.js';
+import { startStack, type Stack } from './harness.js';
+
+let stack: Stack;
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(async () => stack?.close());
+
+const SHARE = '/www/wlWidgets/xiangDiming/';
+const STATION = ['站', '台', '馆'].join('\\');
+
+/** Rows of the list method, as the service answers them. */
+async function xiangRows(type: string, name: string): Promise<Record<string, string | null>[]> {
+  const q = new URLSearchParams({ type, name, callback: 'cb' });
+  const body = await (await fetch(`${stack.baseUrl}/wolanDimingService/Services/webMapStatistic.asmx/getXiangDMListByParam?${q}`)).text();
+  return JSON.parse(body.slice(body.indexOf('(') + 1, body.lastIndexOf(')'))).result.Table;
+}
+
+async function setFault(method: string, mode: string, ms?: number): Promise<void> {
+  await fetch(`${stack.baseUrl}/__test/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ method, mode, ms }),
+  });
+}
+const clearFaults = () => fetch(`${stack.baseUrl}/__test/faults`, { method: 'DELETE' });
+
+async function openHost(): Promise<{ app: App; host: Frame }> {
+  const app = await openApp(stack, { os: 'Android', launch: SHARE + 'xiangDiming_Index.html' });
+  const [w] = await app.windows();
+  return { app, host: await app.frame(w!.id) };
+}
+
+/** The book frame once its book is set up for the address given (matched on the query). */
+async function book(host: Frame, query?: string): Promise<Frame> {
+  let frame: Frame | undefined;
+  await expect
+    .poll(() => {
+      frame = host.childFrames().find((f) => f.url().includes('dianzishu/index.html') && (!query || f.url().includes(query)));
+      return frame ? frame.evaluate(() => document.querySelectorAll('.stf__item').length > 0).catch(() => false) : false;
+    }, { timeout: 10_000 })
+    .toBe(true);
+  return frame!;
+}
+
+/** Page shown (1-based) and the name on its card. */
+const shown = (b: Frame) =>
+  b.evaluate(() => {
+    const pages = Array.from(document.querySelectorAll<HTMLElement>('.page'));
+    const i = pages.findIndex((p) => p.style.display === 'block');
+    return { page: i + 1, name: pages[i]?.querySelector('.card-value')?.textContent ?? null };
+  });
+
+const hidden = (b: Frame, id: string) => b.evaluate((x) => document.getElementById(x)!.hidden, id);
+
+async function turnedTo(b: Frame, page: number) {
+  await expect.poll(async () => (await shown(b)).page, { timeout: 5000 }).toBe(page);
+  // The turn has ended once the hint is back.
+  await expect.poll(() => hidden(b, 'hint')).toBe(false);
+}
+
+describe('share cover and host', () => {
+  test('the cover opens the host, whose book starts on 行政区域', async () => {
+    const app = await openApp(stack, { os: 'Android', launch: SHARE + 'xiangDiming_Hello.html' });
+    const [w] = await app.windows();
+    await (await app.frame(w!.id)).tap('#goToRead');
+    const host = await app.frame('xiangDiming_Index.html');
+    expect((await app.visibleWindows()).map((x) => x.id)).toContain('xiangDiming_Index.html');
+    const b = await book(host, 'type=' + encodeURIComponent('行政区域'));
+    const first = (await xiangRows('行政区域', ''))[0]!;
+    expect(await shown(b)).toEqual({ page: 1, name: first['图上名称'] });
+  });
+
+  test('the catalogue\'s 站、台、馆 loads the station records, photos from 站台馆', async () => {
+    const { host } = await openHost();
+    await book(host);
+    await host.tap('#menuBtn');
+    const menu = host.childFrames().find((f) => f.url().includes('mulu.html'))!;
+    await menu.getByText('站、台、馆', { exact: true }).tap();
+    expect(await host.isHidden('#menu_div')).toBe(true);
+    const b = await book(host, 'type=' + encodeURIComponent(STATION));
+    const rows = await xiangRows(STATION, '');
+    expect(rows.length).toBeGreaterThan(0);
+    const card = await b.evaluate(() => ({
+      values: Array.from(document.querySelectorAll('#first .card-value')).map((v) => v.textContent),
+      photo: document.querySelector<HTMLImageElement>('#first .card-photo img')?.src ?? null,
+    }));
+    expect(card.values.slice(0, 2)).toEqual([rows[0]!['图上名称'], STATION]);
+    if (card.photo) expect(decodeURIComponent(new URL(card.photo).pathname)).toContain('/图片/站台馆/');
+    const calls = await (await fetch(`${stack.baseUrl}/__test/calls?method=getXiangDMListByParam`)).json();
+    expect(calls.at(-1).params).toMatchObject({ type: STATION, name: '' });
+  });
+
+  test('a search lists at most ten names; the tenth turns the book to page 10', async () => {
+    const keyword = '路';
+    const rows = await xiangRows('', keyword);
+    expect(rows.length).toBeGreaterThan(10);
+    const { host } = await openHost();
+    await host.tap('#souBtn');
+    await host.fill('#keyWord', keyword);
+    await host.tap('#searchBtn');
+    await expect.poll(() => host.locator('#listParent li').count()).toBe(10);
+    expect(await host.locator('#listParent li').allTextContents()).toEqual(rows.slice(0, 10).map((r) => r['图上名称']));
+    const b = await book(host, 'name=' + encodeURIComponent(keyword));
+    await host.tap('#listParent li:nth-child(10)');
+    expect(await host.isHidden('#sou_div')).toBe(true);
+    await turnedTo(b, 10);
+    expect((await shown(b)).name).toBe(rows[9]!['图上名称']);
+
+    // Opening the catalogue clears the search.
+    await host.tap('#menuBtn');
+    await host.tap('#menu_div [data-close]');
+    await host.tap('#souBtn');
+    expect(await host.inputValue('#keyWord')).toBe('');
+    expect(await host.locator('#listParent li').count()).toBe(0);
+  });
+
+  test('a keyword with & = # + and blanks reaches the service and the book as typed', async () => {
+    const { app, host } = await openHost();
+    await book(host);
+    await host.tap('#souBtn');
+    const keyword = ' a&b=c#d+e ';
+    await host.fill('#keyWord', keyword);
+    await host.tap('#searchBtn');
+    // Nothing matches: the book says so itself.
+    await app.page.waitForTimeout(300);
+    await expect
+      .poll(async () => (await (await fetch(`${stack.baseUrl}/__test/calls?method=getXiangDMListByParam`)).json()).filter((c: { params: { name: string } }) => c.params.name === keyword).length)
+      .toBe(2);
+    expect(await host.locator('#listParent li').count()).toBe(0);
+  });
+
+  test('an empty keyword asks nothing and toasts', async () => {
+    const { app, host } = await openHost();
+    await host.tap('#souBtn');
+    await host.tap('#searchBtn');
+    await expect.poll(async () => (await app.toasts()).map((t) => t.message)).toContain('请输入搜索关键字');
+  });
+
+  test('a late reply of an older search does not replace the newer list', async () => {
+    const { host } = await openHost();
+    await book(host);
+    await host.tap('#souBtn');
+    await setFault('getXiangDMListByParam', 'delay', 1500);
+    await host.fill('#keyWord', '路');
+    await host.tap('#searchBtn');
+    await clearFaults();
+    await host.fill('#keyWord', '山');
+    await host.tap('#searchBtn');
+    const mountains = (await xiangRows('', '山')).slice(0, 10).map((r) => r['图上名称']);
+    await expect.poll(() => host.locator('#listParent li').allTextContents()).toEqual(mountains);
+    await host.waitForTimeout(1800);
+    expect(await host.locator('#listParent li').allTextContents()).toEqual(mountains);
+  });
+});
+
+describe('e-book controls', () => {
+  test('next, previous and home with its confirm', async () => {
+    const { host } = await openHost();
+    const b = await book(host);
+    const count = (await xiangRows('行政区域', '')).length;
+    expect(count).toBeGreaterThan(2);
+    expect(await hidden(b, 'homeBtn')).toBe(true);
+
+    // Previous on page 1 turns to page 2.
+    await b.tap('#prevBtn');
+    await turnedTo(b, 2);
+    expect(await hidden(b, 'homeBtn')).toBe(false);
+    await b.tap('#nextBtn');
+    await turnedTo(b, 3);
+    await b.tap('#prevBtn');
+    await turnedTo(b, 2);
+
+    await b.tap('#homeBtn');
+    const links = b.locator('.g-plugin-confirm a');
+    expect(await b.locator('.g-plugin-confirm').textContent()).toContain('您确定要返回首页吗?');
+    expect(await links.allTextContents()).toEqual(['取消', '确定']);
+    await links.first().tap();
+    expect(await b.locator('.g-plugin-confirm').count()).toBe(0);
+    await b.waitForTimeout(300);
+    expect((await shown(b)).page).toBe(2);
+
+    await b.tap('#homeBtn');
+    await b.locator('.g-plugin-confirm a').last().tap();
+    await turnedTo(b, 1);
+    expect(await hidden(b, 'homeBtn')).toBe(true);
+  });
+
+  test('the next control hides on the last page only', async () => {
+    const { host } = await openHost();
+    const b = await book(host);
+    const count = (await xiangRows('行政区域', '')).length;
+    await b.evaluate((n) => window.turnPage!(n - 1), count);
+    await turnedTo(b, count - 1);
+    expect(await hidden(b, 'nextBtn')).toBe(false);
+    await b.tap('#nextBtn');
+    await turnedTo(b, count);
+    expect(await hidden(b, 'nextBtn')).toBe(true);
+    expect(await b.evaluate(() => document.querySelectorAll('.page')[document.querySelectorAll('.page').length - 1]!.id)).toBe('end');
+    await b.tap('#prevBtn');
+    await turnedTo(b, count - 1);
+    expect(await hidden(b, 'nextBtn')).toBe(false);
+    // Past the end nothing happens.
+    await b.evaluate((n) => window.turnPage!(n + 1), count);
+    await b.waitForTimeout(300);
+    expect((await shown(b)).page).toBe(count - 1);
+  });
+
+  test('a one-record book has no end page; its controls do nothing', async () => {
+    const rows = await xiangRows('', '');
+    const only = rows.find((r) => rows.filter((x) => String(x['图上名称']).includes(String(r['图上名称']))).length === 1)!;
+    const app = await openApp(stack, {
+      os: 'Android',
+      launch: SHARE + 'dianzishu/index.html?type=&name=' + encodeURIComponent(String(only['图上名称'])),
+    });
+    const [w] = await app.windows();
+    const b = await app.frame(w!.id);
+    await b.waitForSelector('#first .card');
+    expect(await b.locator('.page').count()).toBe(1);
+    expect(await b.locator('#end').count()).toBe(0);
+    expect(await hidden(b, 'nextBtn')).toBe(true);
+    await b.tap('#prevBtn');
+    await b.waitForTimeout(300);
+    expect((await shown(b)).page).toBe(1);
+  });
+
+  test.each([
+    ['fail', '获取数据失败'],
+    ['http500', '获取数据失败'],
+  ])('a reply %s: the toast %s, the shade stays', async (mode, message) => {
+    await setFault('getXiangDMListByParam', mode);
+    const app = await openApp(stack, { os: 'Android', launch: SHARE + 'dianzishu/index.html?type=&name=' + encodeURIComponent('路') });
+    await expect.poll(async () => (await app.toasts()).map((t) => t.message)).toContain(message);
+    await clearFaults();
+    const [w] = await app.windows();
+    expect(await (await app.frame(w!.id)).isVisible('#loading')).toBe(true);
+  });
+
+  test('no rows: the alert 无结果, the loading shade stays', async () => {
+    const { app, host } = await openHost();
+    await book(host);
+    const dialog = app.page.waitForEvent('dialog');
+    await host.evaluate(() => window.initData!('无此类别'));
+    expect((await dialog).message()).toBe('无结果');
+    await (await dialog).accept();
+    const b = host.childFrames().find((f) => f.url().includes(encodeURIComponent('无此类别')))!;
+    expect(await b.isVisible('#loading')).toBe(true);
+    expect(await b.locator('.page').count()).toBe(0);
+    // The host's list call into the book does nothing either.
+    await b.evaluate(() => window.turnPage!(1));
+  });
+});
