@@ -2,7 +2,7 @@ import OlMap from 'ol/Map';
 import View from 'ol/View';
 import LayerGroup from 'ol/layer/Group';
 import Zoom from 'ol/control/Zoom';
-import DoubleClickZoom from 'ol/interaction/DoubleClickZoom';
+import { defaults as defaultInteractions } from 'ol/interaction/defaults';
 import type MapBrowserEvent from 'ol/MapBrowserEvent';
 import type BaseLayer from 'ol/layer/Base';
 import { Evented, type Handle } from './Evented';
@@ -49,6 +49,16 @@ export interface MapMouseEvent {
 
 let mapCounter = 0;
 
+/** A second click within this time and distance of the first makes a double-click. */
+const DOUBLE_CLICK_MS = 250;
+const DOUBLE_CLICK_PX = 12;
+
+interface HeldClick {
+  event: MapMouseEvent & { stopped: boolean };
+  hit: { graphic: Graphic; layer: GraphicsLayer } | undefined;
+  timer: ReturnType<typeof setTimeout>;
+}
+
 /**
  * The map view: base layers below, graphics layers above, and the default graphics layer
  * (`graphics`) always on top. Coordinates are those of the first base layer's spatial reference.
@@ -70,6 +80,10 @@ export class Map extends Evented {
   private ownerOf = new WeakMap<BaseLayer, GraphicsLayer>();
   private settled: { center: number[]; resolution: number } | null = null;
   private pendingLoad: Handle | null = null;
+  private heldClick: HeldClick | null = null;
+  private dblClickZoom = true;
+  /** @internal active drawing toolbars, whose double-clicks end a line rather than zoom */
+  _drawing = 0;
 
   constructor(container: string | HTMLElement, options: MapOptions = {}) {
     super();
@@ -82,6 +96,8 @@ export class Map extends Evented {
     this.olMap = new OlMap({
       target: el,
       controls: options.slider ? [new Zoom()] : [],
+      // Double-clicks are told apart here (see onClick) and zoom from there.
+      interactions: defaultInteractions({ doubleClickZoom: false }),
       layers: [this.baseGroup, this.graphicsGroup, this.graphics.olLayer],
     });
     this.ownerOf.set(this.graphics.olLayer, this.graphics);
@@ -308,17 +324,11 @@ export class Map extends Evented {
   }
 
   disableDoubleClickZoom(): void {
-    this.doubleClickZoom(false);
+    this.dblClickZoom = false;
   }
 
   enableDoubleClickZoom(): void {
-    this.doubleClickZoom(true);
-  }
-
-  private doubleClickZoom(on: boolean): void {
-    this.olMap.getInteractions().forEach((i) => {
-      if (i instanceof DoubleClickZoom) i.setActive(on);
-    });
+    this.dblClickZoom = true;
   }
 
   destroy(): void {
@@ -329,9 +339,7 @@ export class Map extends Evented {
 
   private wireEvents(): void {
     const m = this.olMap;
-    // "click" waits out a possible double-click, so a double-click is reported alone.
-    m.on('singleclick', (e) => this.dispatchClick(e));
-    m.on('dblclick', (e) => this.emit('dbl-click', this.mouseEvent('dbl-click', e)));
+    m.on('click', (e) => this.onClick(e));
     m.on('pointermove', (e) => {
       if (this.loaded && !e.dragging) this.emit('mouse-move', this.mouseEvent('mouse-move', e));
     });
@@ -361,12 +369,43 @@ export class Map extends Evented {
     return ev;
   }
 
-  /** The topmost graphic's layer hears of the click first (its `onClick`, then "click"), then the map. */
-  private dispatchClick(e: MapBrowserEvent<any>): void {
+  /**
+   * A click is held for a moment: a second one close by makes the pair a "dbl-click" alone;
+   * one farther away, or none, lets the first go out as a "click". (OL's own double-click
+   * test has no distance, so two quick taps at two places would be taken for one double-click.)
+   */
+  private onClick(e: MapBrowserEvent<any>): void {
     if (!this.loaded) return;
-    const ev = this.mouseEvent('click', e);
-    const hit = this.olMap.forEachFeatureAtPixel(
-      e.pixel,
+    const held = this.heldClick;
+    if (held) {
+      clearTimeout(held.timer);
+      this.heldClick = null;
+      const d = Math.hypot(held.event.screenPoint.x - e.pixel[0]!, held.event.screenPoint.y - e.pixel[1]!);
+      if (d <= DOUBLE_CLICK_PX) {
+        const ev = this.mouseEvent('dbl-click', e);
+        this.emit('dbl-click', ev);
+        if (this.dblClickZoom && !this._drawing && !ev.stopped)
+          this.view.animate({ zoom: this.getLevel() + 1, anchor: e.coordinate, duration: 250 });
+        return;
+      }
+      this.dispatchClick(held);
+    }
+    const event = this.mouseEvent('click', e);
+    const next: HeldClick = {
+      event,
+      hit: this.hitAt(e.pixel),
+      timer: setTimeout(() => {
+        if (this.heldClick !== next) return;
+        this.heldClick = null;
+        this.dispatchClick(next);
+      }, DOUBLE_CLICK_MS),
+    };
+    this.heldClick = next;
+  }
+
+  private hitAt(pixel: number[]): HeldClick['hit'] {
+    return this.olMap.forEachFeatureAtPixel(
+      pixel,
       (f, olLayer) => {
         const graphic = graphicOf(f);
         const layer = olLayer && this.ownerOf.get(olLayer);
@@ -374,6 +413,10 @@ export class Map extends Evented {
       },
       { layerFilter: (l) => this.ownerOf.has(l), hitTolerance: 1 },
     );
+  }
+
+  /** The topmost graphic's layer hears of the click first (its `onClick`, then "click"), then the map. */
+  private dispatchClick({ event: ev, hit }: HeldClick): void {
     if (hit) {
       ev.graphic = hit.graphic;
       const layer = hit.layer;

@@ -272,6 +272,79 @@ describe('the map in a browser', () => {
     expect(drawn.y).toBeCloseTo(expected.y, 6);
   });
 
+  test('a finger tap is a click too', async () => {
+    const box = (await page.locator('#map1').boundingBox())!;
+    await page.waitForTimeout(300); // a click of the test before may still be held
+    await inPage((t) => (t.clicks.length = 0));
+    await page.touchscreen.tap(box.x + 250, box.y + 480);
+    await page.waitForFunction(() => (window.__mapTest!.clicks as unknown[]).length > 0);
+    const [got, expected] = await inPage((t) => [t.clicks[0], t.map.toMap({ x: 250, y: 480 })]);
+    expect(got.x).toBeCloseTo(expected.x, 9);
+    expect(got.y).toBeCloseTo(expected.y, 9);
+  });
+
+  test('two quick taps far apart are two clicks; a double-click in one place zooms in there', async () => {
+    const box = (await page.locator('#map1').boundingBox())!;
+    await page.waitForTimeout(300);
+    await inPage((t) => {
+      t.clicks.length = 0;
+      t.dbls = 0;
+      t.map.on('dbl-click', () => t.dbls++);
+    });
+    await page.touchscreen.tap(box.x + 60, box.y + 300);
+    await page.waitForTimeout(80);
+    await page.touchscreen.tap(box.x + 280, box.y + 500);
+    await page.waitForTimeout(400);
+    expect(await inPage((t) => [t.clicks.length, t.dbls, t.map.getLevel()])).toEqual([2, 0, 13]);
+    const anchor = await inPage((t) => t.map.toMap({ x: 280, y: 500 }));
+    await page.mouse.dblclick(box.x + 280, box.y + 500);
+    await page.waitForFunction(() => (window.__mapTest!.map as { getLevel(): number }).getLevel() === 14);
+    await page.waitForTimeout(400);
+    const after = await inPage((t) => [t.clicks.length, t.dbls, t.map.toMap({ x: 280, y: 500 })]);
+    expect(after.slice(0, 2)).toEqual([2, 1]);
+    // zoomed about the pointer: the place under it stays under it
+    expect(after[2].x).toBeCloseTo(anchor.x, 6);
+    expect(after[2].y).toBeCloseTo(anchor.y, 6);
+    await inPage((t) => t.map.centerAndZoom(new t.facade.Point(117.2, 36.66), 13));
+  });
+
+  test('a line ends on a double-click, which neither zooms nor counts as clicks', async () => {
+    await inPage((t) => {
+      t.drawn = [];
+      t.dbl = 0;
+      t.clicks.length = 0;
+      t.map.on('dbl-click', () => t.dbl++);
+      t.draw = new t.facade.Draw(t.map);
+      t.draw.on('draw-end', (e: any) => t.drawn.push(e.geometry.toJson()));
+      t.draw.activate(t.facade.Draw.POLYLINE);
+    });
+    const box = (await page.locator('#map1').boundingBox())!;
+    await page.mouse.click(box.x + 80, box.y + 300);
+    await page.waitForTimeout(350);
+    await page.mouse.click(box.x + 160, box.y + 340);
+    await page.waitForTimeout(350);
+    await page.mouse.dblclick(box.x + 240, box.y + 300);
+    await page.waitForFunction(() => (window.__mapTest!.drawn as unknown[]).length > 0);
+    await page.waitForTimeout(350);
+    const r = await inPage((t) => {
+      t.draw.deactivate();
+      return {
+        line: t.drawn[0],
+        level: t.map.getLevel(),
+        dbl: t.dbl,
+        clicks: t.clicks.length,
+        end: t.map.toMap({ x: 240, y: 300 }),
+      };
+    });
+    expect(r.level).toBe(13);
+    expect(r.dbl).toBe(1);
+    expect(r.clicks).toBe(2); // the two single clicks; the double-click comes alone
+    const path = r.line.paths[0] as number[][];
+    expect(path.length).toBeGreaterThanOrEqual(3);
+    expect(path.at(-1)![0]).toBeCloseTo(r.end.x, 6);
+    expect(r.line.spatialReference).toEqual({ wkid: 4490 });
+  });
+
   test('the popup shows what a service sends as text', async () => {
     const r = await inPage((t) => {
       const { Graphic, Point, InfoTemplate } = t.facade;

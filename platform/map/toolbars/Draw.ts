@@ -64,7 +64,7 @@ export class Draw extends Evented {
     interaction.on('drawend', (e: DrawEvent) => this.finished(e));
     this.interaction = interaction;
     // The double-click that ends a line must not also zoom the map.
-    this.map.disableDoubleClickZoom();
+    this.map._drawing++;
     this.map.olMap.addInteraction(interaction);
   }
 
@@ -72,10 +72,8 @@ export class Draw extends Evented {
     if (!this.interaction) return;
     this.map.olMap.removeInteraction(this.interaction);
     this.interaction = null;
-    // Re-enabled after the double-click that finished the drawing has gone by.
-    setTimeout(() => {
-      if (!this.interaction) this.map.enableDoubleClickZoom();
-    }, 300);
+    // Zooming comes back once the double-click that finished the drawing has gone by.
+    setTimeout(() => this.map._drawing--, 300);
   }
 
   /** Ends the line or polygon being drawn as it stands. */
