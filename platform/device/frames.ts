@@ -60,8 +60,13 @@ export class FrameView implements WindowView {
     frame.setAttribute('title', w.id);
     frame.addEventListener('load', () => {
       // The first load event of a fresh frame can be its about:blank; wait for the real page.
-      if (frame.contentWindow?.location.href === 'about:blank') return;
-      this.onLoad(w, frame);
+      let blank = false;
+      try {
+        blank = frame.contentWindow?.location.href === 'about:blank';
+      } catch {
+        // A page of another origin: loaded, and out of our reach.
+      }
+      if (!blank) this.onLoad(w, frame);
     });
     box.appendChild(frame);
     this.boxes.set(w, box);

@@ -399,7 +399,7 @@ export class DeviceHost {
 
   private loaded(w: WindowRecord, frame: HTMLIFrameElement): void {
     w.loaded = true;
-    // On a desktop the Escape key is the back key, wherever the focus is.
+    // On a desktop the Escape key is the back key, wherever the focus is (in pages of this origin).
     frame.contentDocument?.addEventListener('keydown', (e) => {
       if (e.key === 'Escape') this.pressBack();
     });

@@ -154,6 +154,26 @@ describe('windows', () => {
       timeout: 3000,
     });
   });
+
+  test('a window of another origin loads, gets no bridge, and breaks nothing', async () => {
+    const app = await launchApp();
+    const main = await launchFrame(app);
+    const other = stack.baseUrl.replace('127.0.0.1', 'localhost') + PAGE;
+    await inPage(
+      main,
+      (f, url) => f.ui.openWindow({ id: 'outside', url, waiting: { autoShow: false } }),
+      other,
+    );
+    await app.page.waitForFunction(() =>
+      window.__device!.windows().some((w) => w.id === 'outside' && w.loaded),
+    );
+    const outside = app.page.frames().find((fr) => fr.url().startsWith(other))!;
+    await outside.waitForFunction(() => (window as any).fixture);
+    await outside.waitForTimeout(100);
+    expect(await outside.evaluate(() => (window as any).fixture.ready)).toBe(false);
+    expect(await app.pressBack()).toBe('outside');
+    expect((await app.windows()).map((w) => w.id)).toEqual(['__W__H5E90317B']);
+  });
 });
 
 describe('back', () => {
