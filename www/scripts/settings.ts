@@ -27,7 +27,8 @@ function text(value: string | undefined, fallback: string): string {
   return value === undefined ? fallback : value;
 }
 
-const env = import.meta.env as Record<string, string | undefined>;
+// Outside a Vite build (node scripts) there are no build-time variables: every default holds.
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
 
 export interface Settings {
   /** The place-name web host: the web service and its photo folder. */
