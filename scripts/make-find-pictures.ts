@@ -198,6 +198,33 @@ function basemapButton(imagery: boolean): string {
 </svg>`;
 }
 
+/** dimingApp/hotN.jpg: a scene for a hot place name of the older search screen. */
+function scene(kind: 'lake' | 'hill' | 'road' | 'park' | 'town' | 'mist', sky: string, land: string): string {
+  const body = {
+    lake: `<path d="M0 120 L70 80 L130 110 L210 70 L320 115 V200 H0 Z" fill="${land}"/><ellipse cx="160" cy="160" rx="150" ry="30" fill="#bfe3ea"/><path d="M60 160 H130 M170 168 H260" stroke="#ffffff" stroke-width="3" stroke-linecap="round"/>`,
+    hill: `<path d="M0 160 L90 60 L150 120 L200 80 L320 170 V200 H0 Z" fill="${land}"/><path d="M80 71 L90 60 L100 71" stroke="#ffffff" stroke-width="4" fill="none"/>`,
+    road: `<rect y="120" width="320" height="80" fill="${land}"/><path d="M120 200 L150 120 H170 L200 200 Z" fill="#5d6f73"/><path d="M160 130 V145 M160 158 V175 M160 186 V200" stroke="#f3e1a0" stroke-width="3"/><rect x="20" y="70" width="40" height="50" fill="#ffffff" fill-opacity="0.6"/><rect x="250" y="50" width="46" height="70" fill="#ffffff" fill-opacity="0.6"/>`,
+    park: `<rect y="130" width="320" height="70" fill="${land}"/><path d="M120 130 L160 100 L200 130 Z" fill="#b04a3a"/><rect x="130" y="130" width="60" height="26" fill="#e9d7b0"/><circle cx="60" cy="120" r="26" fill="#3f8f52"/><circle cx="260" cy="116" r="30" fill="#3f8f52"/>`,
+    town: `<rect y="140" width="320" height="60" fill="${land}"/><path d="M30 140 V100 L60 80 L90 100 V140 Z M120 140 V90 L160 60 L200 90 V140 Z M230 140 V104 L260 84 L290 104 V140 Z" fill="#e6dcc6"/><path d="M120 90 L160 60 L200 90" stroke="#7a4b3a" stroke-width="6" fill="none"/>`,
+    mist: `<path d="M0 150 L80 90 L150 130 L230 80 L320 140 V200 H0 Z" fill="${land}" fill-opacity="0.8"/><path d="M0 120 C80 110 160 130 320 112 V140 C160 150 80 136 0 146 Z" fill="#ffffff" fill-opacity="0.6"/>`,
+  }[kind];
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="200" viewBox="0 0 320 200">
+  <defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${sky}"/><stop offset="1" stop-color="#e4f3ee"/></linearGradient></defs>
+  <rect width="320" height="200" fill="url(#s)"/><circle cx="250" cy="44" r="18" fill="#fff6dc" fill-opacity="0.85"/>${body}
+</svg>`;
+}
+
+const HOT_SCENES = [
+  scene('lake', '#2f8f9a', '#2a6f6a'),
+  scene('hill', '#3a8f86', '#1f5f5f'),
+  scene('road', '#4b86a8', '#9fb7ae'),
+  scene('road', '#2f7a8f', '#a9c2b4'),
+  scene('park', '#3f9a8a', '#7fb86f'),
+  scene('park', '#5a9fb0', '#8cc07a'),
+  scene('town', '#6a9aa8', '#b8a888'),
+  scene('mist', '#7fb0b0', '#3f6f6a'),
+];
+
 interface Picture {
   file: string;
   svg: string;
@@ -215,6 +242,13 @@ const pictures: Picture[] = [
   { file: 'www/images/daohang.png', svg: navigation(), width: 50, height: 50 },
   { file: 'www/images/dzdt.png', svg: basemapButton(false), width: 90, height: 90 },
   { file: 'www/images/yxdt.png', svg: basemapButton(true), width: 90, height: 90 },
+  ...HOT_SCENES.map((svg, i) => ({
+    file: `www/images/dimingApp/hot${i + 1}.jpg`,
+    svg,
+    width: 320,
+    height: 200,
+    jpeg: true,
+  })),
   ...GROUPS.map((g) => ({
     file: `www/images/dimingApp/${g.picture}`,
     svg: groupTile(g.label, g.members),

@@ -2,7 +2,8 @@
 // Each module that exposes one adds its member here, so every frame sees one declaration.
 import type { ShellBridge } from '../platform/shell/definitions';
 import type { DeviceTestHandle } from '../platform/device/handle';
-import type { PanelObj } from '../www/libs/uiPlugins/panel/panel';
+import type { Panel, PanelObj } from '../www/libs/uiPlugins/panel/panel';
+import type { GraphicsLayer, Map } from '../platform/map';
 
 export {};
 
@@ -18,6 +19,10 @@ declare global {
     _data?: unknown;
     /** Set by a panel manager in the page it frames: that page's own panel. */
     _panelObj?: PanelObj;
+    /** A map screen's reactive view instance; frames call its methods (`changeLayer`, …). */
+    V?: { [method: string]: (...args: any[]) => unknown };
+    /** A map screen's page object: its panel manager, and the map and state it keeps. */
+    Global?: { PANEL: Panel; map: Map | null; graphicsLayer?: GraphicsLayer; state?: unknown };
     /** The map test page's objects and the map facade, for the browser tests. */
     __mapTest?: Record<string, unknown>;
     /** The cluster layer test page's map, layer and passes, for the browser tests. */

@@ -61,6 +61,14 @@ export interface Settings {
   tokenUser: string;
   tokenPassword: string;
   tokenClient: string;
+  /** Fixed start point handed to the system map with a navigation destination. */
+  navigationSource: { longitude: number; latitude: number };
+}
+
+/** "lon,lat" in degrees; anything else gives the fallback. */
+function point(value: string | undefined, fallback: { longitude: number; latitude: number }) {
+  const [lon, lat] = (value ?? '').split(',').map((v) => Number(v.trim()));
+  return value && Number.isFinite(lon) && Number.isFinite(lat) ? { longitude: lon!, latitude: lat! } : fallback;
 }
 
 function load(): Settings {
@@ -89,6 +97,8 @@ function load(): Settings {
     tokenUser: text(env.VITE_TOKEN_USER, ''),
     tokenPassword: text(env.VITE_TOKEN_PASSWORD, ''),
     tokenClient: text(env.VITE_TOKEN_CLIENT, ''),
+    // The civil affairs bureau in the city centre.
+    navigationSource: point(env.VITE_NAVIGATION_SOURCE, { longitude: 117.2, latitude: 36.66 }),
   };
 }
 
