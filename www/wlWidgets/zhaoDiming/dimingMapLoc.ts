@@ -15,6 +15,7 @@ import {
   type Polyline,
 } from '@platform/map';
 import { ui } from '@platform/uikit';
+import { toast } from '@www/scripts/toast';
 import '@www/css/app.css';
 import './mapScreen.css';
 import { Panel } from '@www/libs/uiPlugins/panel/panel';
@@ -73,13 +74,13 @@ function init(): void {
     },
     (reply) => {
       if (!isSuccess(reply)) {
-        ui.toast('获取数据失败');
+        toast('获取数据失败');
         return;
       }
       const row = rowsOf(reply)[0];
       if (row) showRecord(row);
     },
-    (failure) => ui.toast(failureMessage(failure)),
+    (failure) => toast(failureMessage(failure)),
   );
 }
 

@@ -5,6 +5,7 @@
  */
 import { getShell, type MapPoint } from '@platform/shell';
 import { ui } from '@platform/uikit';
+import { toast } from '@www/scripts/toast';
 import { settings } from '@www/scripts/settings';
 import { cardIconForCode } from '@www/scripts/categories';
 import { callService, isSuccess, type PlaceNameRecord } from '@www/scripts/webService';
@@ -271,13 +272,13 @@ export class RecordCard {
     });
     if (!installed) {
       if (this.o.noMapApp === 'webviewAlert') window.alert(MESSAGES.noMapApp);
-      else ui.toast(MESSAGES.noMapApp);
+      else toast(MESSAGES.noMapApp);
       return;
     }
     const longitude = parseFloat(this.o.state.curX);
     const latitude = parseFloat(this.o.state.curY);
     if (!Number.isFinite(longitude) || !Number.isFinite(latitude)) {
-      ui.toast(MESSAGES.noDestination);
+      toast(MESSAGES.noDestination);
       return;
     }
     const destination: MapPoint = { longitude, latitude };
@@ -289,7 +290,7 @@ export class RecordCard {
     const f = this.form;
     const problem = checkCorrection({ describe: f.describe.value, name: f.uname.value, phone: f.phone.value });
     if (problem) {
-      ui.toast(problem);
+      toast(problem);
       return;
     }
     const values = [f.diming.value, f.suggestType.value, f.uname.value, f.phone.value, f.describe.value] as const;
@@ -320,15 +321,15 @@ export class RecordCard {
       },
       (reply) => {
         if (!isSuccess(reply)) {
-          ui.toast(MESSAGES.failed);
+          toast(MESSAGES.failed);
           return;
         }
-        ui.toast(MESSAGES.delivered);
+        toast(MESSAGES.delivered);
         this.form.uname.value = '';
         this.form.phone.value = '';
         this.form.describe.value = '';
       },
-      () => ui.toast(MESSAGES.failed),
+      () => toast(MESSAGES.failed),
     );
   }
 

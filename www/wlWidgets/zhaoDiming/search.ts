@@ -3,6 +3,7 @@
  * the location screen's window for a tapped row.
  */
 import { ui } from '@platform/uikit';
+import { toast } from '@www/scripts/toast';
 import { baseServerUrl } from '@www/scripts/serviceUrl';
 import { callService, isSuccess, rowsOf, type PlaceNameRecord, type ServiceFailure } from '@www/scripts/webService';
 
@@ -77,9 +78,9 @@ export function searchKeyword(keyWord: string, onRows: (rows: PlaceNameRecord[])
     { address: { keyWord } },
     (reply) => {
       if (isSuccess(reply)) onRows(rowsOf(reply));
-      else ui.toast('获取数据失败');
+      else toast('获取数据失败');
     },
-    (failure) => ui.toast(failureMessage(failure)),
+    (failure) => toast(failureMessage(failure)),
   );
 }
 
