@@ -258,7 +258,7 @@ export class DeviceHost {
   downloaderFor(page: PageRef): Downloader {
     return {
       create: (url, options, onComplete) =>
-        createDownload(this.files, new URL(url, page.win.location.href).href, options ?? {}, (d, status) =>
+        createDownload(this.files, resolveFor(page, url), options ?? {}, (d, status) =>
           call(page, onComplete, d, status),
         ),
     };
@@ -310,7 +310,7 @@ export class DeviceHost {
   uploaderFor(page: PageRef): Uploader {
     return {
       create: (url, _options, onComplete) => {
-        const href = new URL(url, page.win.location.href).href;
+        const href = resolveFor(page, url);
         return createUpload(this.files, href, (u, status) => {
           this.uploads.push({ url: href, status });
           call(page, onComplete, u, status);
@@ -323,7 +323,7 @@ export class DeviceHost {
     const d = this.databases;
     return {
       open: (name, path, onSuccess, onError) =>
-        d.open(name, new URL(path, page.win.location.href).href).then(
+        d.open(name, resolveFor(page, path)).then(
           () => call(page, onSuccess),
           (e: Error) => call(page, onError, { code: -1, message: e.message }),
         ),
@@ -429,6 +429,15 @@ export class DeviceHost {
     const path = `${folder}/IMG_${String(n).padStart(4, '0')}.png`;
     this.files.put({ path, bytes: new Uint8Array(await blob.arrayBuffer()), type: 'image/png', headers: {} });
     return path;
+  }
+}
+
+/** An address against the calling page; a malformed one fails like an unreachable server. */
+function resolveFor(page: PageRef, url: string): string {
+  try {
+    return new URL(url, page.win.location.href).href;
+  } catch {
+    return 'about:invalid';
   }
 }
 

@@ -98,11 +98,15 @@ describe('downloads and update packages', () => {
       }
     }
     expect(await app.files()).toEqual(['_downloads/manifest.json']);
-    // An unreachable server gives no status at all.
-    const refused = await withShell<number>(main, (shell, done) =>
-      shell.downloader.create('http://127.0.0.1:9/x.wgt', {}, (_d, s) => done(s)).start(),
-    );
-    expect(refused).toBe(0);
+    // An unreachable server, or an address that is none, gives no status at all.
+    for (const bad of ['http://127.0.0.1:9/x.wgt', 'http://[bad']) {
+      const status = await withShell<number, string>(
+        main,
+        (shell, done, u) => shell.downloader.create(u, {}, (_d, s) => done(s)).start(),
+        bad,
+      );
+      expect(status).toBe(0);
+    }
   });
 
   test('install checks the package; after a restart the app reports the installed version', async () => {
@@ -203,6 +207,13 @@ describe('device settings and services', () => {
       ),
     );
     expect(iosGot).toEqual({ os: 'iOS', amap: false, error: 2 });
+
+    // No microphone: the recognition hears nothing, and the request is recorded.
+    const heard = await withShell(main, (shell, done) =>
+      shell.speech.startRecognize({ engine: 'iFly', punctuation: false }, done),
+    );
+    expect(heard).toBe('');
+    expect(await app.read('speechRequests')).toEqual([{ engine: 'iFly', punctuation: false }]);
   });
 
   test('camera and gallery give local files a page can show; the uploader posts them for real', async () => {
@@ -339,9 +350,16 @@ describe('the phone on a desktop', () => {
     await frame!.waitForFunction(() => (window as any).fixture?.ready);
     await page.click('#back-key');
     await page.keyboard.press('Escape');
-    expect(
-      (await frame!.evaluate(() => (window as any).fixture.log)).filter((l: string) => l === 'back'),
-    ).toHaveLength(2);
+    // The browser's own back is the back key too, and the host stays where it is.
+    await page.goBack();
+    await frame!.waitForFunction(
+      () => (window as any).fixture.log.filter((l: string) => l === 'back').length === 3,
+    );
+    await page.goBack();
+    await frame!.waitForFunction(
+      () => (window as any).fixture.log.filter((l: string) => l === 'back').length === 4,
+    );
+    expect(new URL(page.url()).pathname).toBe('/');
     await context.close();
   });
 
