@@ -55,7 +55,7 @@ const VIEWER = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>文档查看</title>
 <style>
-html,body{margin:0;height:100%;font-family:'Noto Sans CJK SC','PingFang SC',sans-serif;background:#eef3f2}
+html,body,#root{margin:0;height:100%;font-family:'Noto Sans CJK SC','PingFang SC',sans-serif;background:#eef3f2}
 object{display:block;width:100%;height:100%;border:none}
 .card{margin:40px 24px;padding:28px 20px;border-radius:12px;background:#fff;text-align:center;color:#23343a;box-shadow:0 2px 8px rgba(0,0,0,.08)}
 .doc{width:56px;height:70px;margin:0 auto 14px;border-radius:6px;background:#1f6f78;position:relative}

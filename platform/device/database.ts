@@ -1,8 +1,9 @@
 import type { Database, SqlJsStatic } from 'sql.js';
 
 /**
- * The phone's local databases, opened from a database file by address. sql.js (and its wasm) is
- * loaded only when a file is actually there to open, so pages that never open one pay nothing.
+ * The phone's local databases, opened from a database file by address. As SQLite does, opening a
+ * file that is not there gives a new, empty database. sql.js (and its wasm) is loaded only when a
+ * page opens one, so pages that never do pay nothing.
  */
 export class SqlDatabases {
   private sql: Promise<SqlJsStatic> | null = null;
@@ -20,8 +21,8 @@ export class SqlDatabases {
     } catch {
       throw new Error('database file unreachable');
     }
-    if (!res.ok) throw new Error(`no database file (${res.status})`);
-    const bytes = new Uint8Array(await res.arrayBuffer());
+    if (!res.ok && res.status !== 404) throw new Error(`database file unreadable (${res.status})`);
+    const bytes = res.ok ? new Uint8Array(await res.arrayBuffer()) : undefined;
     const SQL = await this.engine();
     let db: Database;
     try {

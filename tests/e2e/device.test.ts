@@ -265,20 +265,28 @@ describe('device settings and services', () => {
     ]);
   });
 
-  test('a local database opens from its file, and fails through the error callback when there is none; sql.js loads only then', async () => {
+  test('a local database opens from its file, or empty when there is none; sql.js loads only then', async () => {
     const { app, main } = await launch();
     const wasm: string[] = [];
     app.page.on('request', (r) => r.url().includes('sql-wasm') && wasm.push(r.url()));
+    await main.waitForTimeout(100);
+    expect(wasm).toEqual([]);
     const missing = await withShell(main, (shell, done) =>
       shell.database.open(
-        'dimingSQLite',
-        '../../asset/dimingSQLite.db',
-        () => done('opened'),
+        'missingSQLite',
+        '../../asset/noSuchFile.db',
+        () =>
+          shell.database.select(
+            'missingSQLite',
+            'SELECT * FROM tbl_quan',
+            () => done('rows'),
+            (e) => shell.database.close('missingSQLite', () => done(e.message)),
+          ),
         (e) => done(e.message),
       ),
     );
-    expect(missing).toBe('no database file (404)');
-    expect(wasm).toEqual([]);
+    expect(missing).toContain('no such table: tbl_quan');
+    expect(wasm.length).toBeGreaterThan(0);
 
     const rows = await withShell<unknown, string>(
       main,

@@ -1,0 +1,210 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { openApp, type App } from './device.js';
+import { startStack, type Stack } from './harness.js';
+
+let stack: Stack;
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(async () => stack?.close());
+
+const MANAGE = '/www/wlWidgets/guanDiming/';
+
+async function service(method: string, params: Record<string, string>): Promise<Record<string, unknown>[]> {
+  const q = new URLSearchParams({ callback: 'cb', ...params });
+  const body = await (await fetch(`${stack.baseUrl}/wolanDimingService/Services/webMapStatistic.asmx/${method}?${q}`)).text();
+  return JSON.parse(body.slice(body.indexOf('(') + 1, body.lastIndexOf(')'))).result?.Table ?? [];
+}
+
+async function launch(path: string): Promise<{ app: App; page: Frame }> {
+  const app = await openApp(stack, { os: 'Android', launch: MANAGE + path });
+  const [w] = await app.windows();
+  return { app, page: await app.frame(w!.id) };
+}
+
+/** Opens a window from the launch page, as a page of the app would. */
+async function openFrom(app: App, url: string, id: string, extras: Record<string, unknown> = {}): Promise<Frame> {
+  await app.page.evaluate(
+    ([u, i, x]) => {
+      const first = window.__device!.frameElement(window.__device!.windows()[0]!.id)!.contentWindow!;
+      window.__deviceHost!.bridgeFor(first)!.windows.create(u as string, i as string, undefined, x as Record<string, unknown>).show('none');
+    },
+    [url, id, extras] as const,
+  );
+  return app.frame(id);
+}
+
+const child = (f: Frame, part: string) => f.childFrames().find((c) => c.url().includes(part));
+
+describe('manage home and article lists', () => {
+  test('three tiles open their screens in one window with the waiting dialog; the fourth stays hidden', async () => {
+    const { app, page } = await launch('guandiming.html');
+    const tiles = page.locator('[data-status]');
+    expect(await tiles.evaluateAll((els) => els.map((e) => (e as HTMLElement).offsetParent !== null))).toEqual([true, true, true, false]);
+
+    await page.tap('[data-status="news"]');
+    const host = await app.frame('guandiming_Index');
+    expect(await host.textContent('#title')).toBe('新闻资讯');
+    const waiting = (await app.dialogs()).filter((d) => d.kind === 'waiting');
+    expect(waiting.map((d) => d.title)).toEqual(['正在加载...']);
+    await expect.poll(async () => (await app.openDialogs()).length).toBe(0);
+
+    const news = await service('getInfoListByType', { type: '新闻资讯' });
+    await expect.poll(async () => child(host, 'gongzuodongtaiList.html')?.locator('#ulData li').count() ?? 0).toBe(news.length);
+    const list = child(host, 'gongzuodongtaiList.html')!;
+    expect(await list.locator('#ulData li .article-title').allTextContents()).toEqual(news.map((r) => String(r.title)));
+    expect(await list.locator('#ulData li .article-time').allTextContents()).toEqual(news.map((r) => String(r.fabutime)));
+
+    await app.pressBack();
+    await page.tap('[data-status="laws"]');
+    const again = await app.frame('guandiming_Index');
+    await expect.poll(() => again.textContent('#title')).toBe('政策法规');
+    await expect.poll(() => !!child(again, 'zhengcefaguiList.html')).toBe(true);
+
+    await app.pressBack();
+    await page.tap('[data-status="fuwuzhinan"]');
+    const tel = await app.frame('guandiming_Index');
+    await expect.poll(() => tel.locator('.tel-list li').count()).toBe(16);
+    expect(await tel.textContent('.bar-title')).toBe('服务指南');
+  });
+
+  test.each([
+    ['news', '新闻资讯', 'gongzuodongtaiList.html'],
+    ['laws', '政策法规', 'zhengcefaguiList.html'],
+    ['other', '', null],
+    ['', '', null],
+  ])('the list host with type %j: title %j, frame %j', async (type, title, src) => {
+    const { page } = await launch('guanDiming_Index.html' + (type ? '?type=' + type : ''));
+    expect(await page.textContent('#title')).toBe(title);
+    expect(await page.getAttribute('#iframeid', 'src')).toBe(src);
+  });
+
+  test.each([['onerror'], ['<script']])('a body with %s shows its text and runs nothing; the row opens its own id', async (mark) => {
+    const policies = await service('getInfoListByType', { type: '政策法规' });
+    const news = await service('getInfoListByType', { type: '新闻资讯' });
+    const all = [
+      ...policies.map((r, i) => ({ id: String(r.id), i, list: 'zhengcefaguiList' })),
+      ...news.map((r, i) => ({ id: String(r.id), i, list: 'gongzuodongtaiList' })),
+    ];
+    let hostile: (typeof all)[number] | undefined;
+    let row: Record<string, unknown> | undefined;
+    for (const a of all) {
+      row = (await service('getInfoByid', { id: a.id }))[0];
+      if (String(row?.content).includes(mark)) {
+        hostile = a;
+        break;
+      }
+    }
+    expect(hostile).toBeDefined();
+    const { app, page } = await launch(hostile!.list + '.html');
+    const raised: string[] = [];
+    app.page.on('dialog', (d) => {
+      raised.push(d.message());
+      void d.dismiss();
+    });
+    await page.locator('#ulData li').nth(hostile!.i).tap();
+    const reader = await app.frame('readPdf.html');
+    const win = (await app.windows()).find((w) => w.id === 'readPdf.html')!;
+    expect(win.url).toBe(MANAGE + 'policyRead.html?id=' + encodeURIComponent(hostile!.id));
+    expect(win.extras).toEqual({ PDFName: String(hostile!.i) });
+    await reader.waitForSelector('.reader-body');
+    expect(await reader.textContent('#title')).toBe(String(row!.Type));
+    expect(await reader.textContent('.reader-headline')).toBe(String(row!.title));
+    const body = await reader.evaluate(() => {
+      const b = document.querySelector('.reader-body')!;
+      return {
+        paragraphs: b.querySelectorAll('p').length,
+        scripts: b.querySelectorAll('script').length,
+        handlers: Array.from(b.querySelectorAll('*')).filter((e) => Array.from(e.attributes).some((a) => a.name.startsWith('on'))).length,
+        jsLinks: Array.from(b.querySelectorAll('a')).filter((a) => /^javascript:/i.test(a.getAttribute('href') ?? '')).length,
+      };
+    });
+    expect(body).toEqual({ paragraphs: expect.any(Number), scripts: 0, handlers: 0, jsLinks: 0 });
+    expect(body.paragraphs).toBeGreaterThan(1);
+    await reader.waitForTimeout(500);
+    expect(raised).toEqual([]);
+  });
+
+  test('a list reply without success toasts; an empty one shows an empty list and no message', async () => {
+    await fetch(`${stack.baseUrl}/__test/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ method: 'getInfoListByType', mode: 'fail' }),
+    });
+    const failed = await launch('gongzuodongtaiList.html');
+    await expect.poll(async () => (await failed.app.toasts()).map((t) => t.message)).toContain('获取数据失败');
+    await fetch(`${stack.baseUrl}/__test/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ method: 'getInfoListByType', mode: 'empty' }),
+    });
+    const empty = await launch('gongzuodongtaiList.html');
+    await empty.page.waitForTimeout(500);
+    expect(await empty.page.locator('#ulData li').count()).toBe(0);
+    expect(await empty.app.toasts()).toEqual([]);
+    await fetch(`${stack.baseUrl}/__test/faults`, { method: 'DELETE' });
+  });
+});
+
+describe('policy documents', () => {
+  test('five entries; the third opens the reader with its title over the document viewer', async () => {
+    const { app, page } = await launch('policyList.html');
+    await expect.poll(() => page.locator('.doc-name').count()).toBe(5);
+    const names = await page.locator('.doc-name').allTextContents();
+    await page.locator('.doc-name').nth(2).tap();
+    const reader = await app.frame('readPdf.html');
+    await expect.poll(() => reader.textContent('#pdfTitle')).toBe(names[2]);
+    const src = new URL((await reader.getAttribute('#pdfFrame', 'src'))!);
+    expect(src.pathname).toBe('/pdf/web/viewer.html');
+    expect(new URL(src.searchParams.get('file')!).pathname).toBe('/pdf/wendang/diming_zhengce.pdf');
+    // The bundled database opens: no failure toast.
+    expect((await app.toasts()).filter((t) => t.message.startsWith('selectSql failed'))).toEqual([]);
+
+    await page.evaluate(() => window.dispatchEvent(new CustomEvent('backRes', { detail: { val: '0' } })));
+    await page.evaluate(() => window.dispatchEvent(new CustomEvent('backRes', { detail: { val: '1' } })));
+    await expect.poll(() => page.locator('.doc-name').count()).toBe(10);
+  });
+
+  test('without the database file the list still shows and the probe toasts its failure', async () => {
+    const app = await openApp(stack, { os: 'Android', launch: MANAGE + 'fuwuTel.html' });
+    await app.page.route('**/asset/dimingSQLite.db', (r) => r.fulfill({ status: 404, body: '' }));
+    const list = await openFrom(app, MANAGE + 'policyList.html', 'policyList');
+    await expect.poll(() => list.locator('.doc-name').count()).toBe(5);
+    await expect
+      .poll(async () => (await app.toasts()).map((t) => t.message).find((m) => m.startsWith('selectSql failed: ')))
+      .toContain('tbl_quan');
+  });
+
+  test('the reader without extras shows an empty title', async () => {
+    const { page } = await launch('readPdf.html');
+    await page.waitForTimeout(200);
+    expect(await page.textContent('#pdfTitle')).toBe('');
+  });
+});
+
+describe('civil-affairs pages', () => {
+  test('each visible tile opens the content window with its own type and title', async () => {
+    const { app, page } = await launch('minzhengfuwu_Index.html');
+    expect(await page.isVisible('[data-status="help"]')).toBe(false);
+    const titles = ['养老', '社会组织', '慈善组织', '殡仪服务'];
+    for (const [i, title] of titles.entries()) {
+      await page.tap(`[data-status="${i}"]`);
+      const content = await app.frame('minzhengfuwuContent');
+      await expect.poll(() => content.textContent('#title')).toBe(title);
+      const w = (await app.windows()).find((x) => x.id === 'minzhengfuwuContent')!;
+      expect(w.url).toBe(MANAGE + 'minzhengfuwuContent.html?type=' + i);
+      await app.pressBack();
+    }
+  });
+
+  test.each([
+    ['4', '服务指南', '/minzheng/portal/query.html'],
+    ['help', '', null],
+  ])('type %j: title %j, page %j', async (type, title, path) => {
+    const { page } = await launch('minzhengfuwuContent.html?type=' + type);
+    expect(await page.textContent('#title')).toBe(title);
+    const src = await page.getAttribute('#iframeid', 'src');
+    expect(src && new URL(src).pathname).toBe(path);
+  });
+});
