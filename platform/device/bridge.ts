@@ -63,8 +63,8 @@ export function makeWindowHandle(host: DeviceHost, w: WindowRecord): AppWindow {
       return w.extras;
     },
     show: (animation, duration, onShown) => {
-      m.show(w, animation, duration);
-      if (onShown) setTimeout(onShown, animation === 'none' ? 0 : (duration ?? 200));
+      const ms = m.show(w, animation, duration);
+      if (onShown) setTimeout(onShown, ms);
     },
     hide: (animation, duration) => m.hide(w, animation, duration),
     close: (animation, duration) => m.close(w, animation, duration),

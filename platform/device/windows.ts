@@ -116,8 +116,9 @@ export class WindowManager {
     return [...this.byId.values()];
   }
 
-  show(w: WindowRecord, animation?: Animation, duration?: number): void {
-    if (w.closed) return;
+  /** Shows the window in front of its siblings; gives how long its animation runs (ms). */
+  show(w: WindowRecord, animation?: Animation, duration?: number): number {
+    if (w.closed) return 0;
     w.shown = true;
     w.z = ++this.counter;
     this.view.raise(w);
@@ -125,6 +126,7 @@ export class WindowManager {
     const ms = name === 'none' ? 0 : (duration ?? DEFAULT_DURATION);
     this.animations.push({ id: w.id, action: 'show', animation: name, duration: ms });
     this.view.show(w, name, ms);
+    return ms;
   }
 
   hide(w: WindowRecord, animation?: Animation, duration?: number): void {

@@ -59,8 +59,13 @@ function defaultBack(): void {
 }
 
 function passBack(to: AppWindow): void {
-  const page = to.contentWindow();
-  if (page && typeof page.__uiBack === 'function') page.__uiBack();
+  let upper: (() => void) | undefined;
+  try {
+    upper = to.contentWindow()?.__uiBack;
+  } catch {
+    // A page of another origin cannot be asked; its window just closes.
+  }
+  if (typeof upper === 'function') upper();
   else to.close('auto');
 }
 
