@@ -42,7 +42,11 @@ export class InfoWindow {
     this.pagerNode = document.createElement('div');
     this.pagerNode.style.cssText =
       'display:none;justify-content:space-between;padding:4px 8px;border-top:1px solid #eee';
-    root.append(head, this.bodyNode, this.pagerNode);
+    // the point the popup stands on
+    const arrow = document.createElement('div');
+    arrow.style.cssText =
+      'position:absolute;left:50%;bottom:-7px;width:14px;height:14px;margin-left:-7px;background:#fff;transform:rotate(45deg);box-shadow:2px 2px 3px rgba(0,0,0,.2)';
+    root.append(arrow, head, this.bodyNode, this.pagerNode);
     this.overlay = new Overlay({ element: root, positioning: 'bottom-center', stopEvent: true });
     map.olMap.addOverlay(this.overlay);
   }

@@ -1,3 +1,4 @@
+import 'ol/ol.css';
 import OlMap from 'ol/Map';
 import View from 'ol/View';
 import LayerGroup from 'ol/layer/Group';
