@@ -14,7 +14,12 @@ export function makeShare(page: PageRef, records: ShareMessage[], toast: (messag
         setTimeout(() => call(page, onError, { code: -1, message: 'unknown share target' }), 0);
         return;
       }
-      records.push({ target: message.target, href: message.href, title: message.title, description: message.description });
+      records.push({
+        target: message.target,
+        href: message.href,
+        title: message.title,
+        description: message.description,
+      });
       toast('已分享到' + APP_NAMES[message.target]);
       setTimeout(() => call(page, onSuccess), 0);
     },
