@@ -267,7 +267,9 @@ const pictures: Picture[] = [
 
 async function render(page: Page, svg: string, width: number, height: number, jpeg = false): Promise<Buffer> {
   await page.setViewportSize({ width, height });
-  await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`);
+  await page.setContent(
+    `<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`,
+  );
   await page.evaluate(() => document.fonts.ready);
   return page
     .locator('svg')

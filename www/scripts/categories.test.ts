@@ -60,7 +60,11 @@ describe('tables', () => {
       ['dalei3.png', '居民区与大型建筑物', 'juminqu,daxingjianzhu'],
       ['dalei1.png', '自然地理实体', 'shan,quan,hu,he'],
       ['dalei4.png', '公园风景区纪念地', 'gongyuanfengjingqu,jiniandi'],
-      ['dalei5.png', '道路街巷桥梁隧道广场体育场水库', 'guangchangtiyuchang,daolujiexiang,shuiku,qiaoliang,suidao'],
+      [
+        'dalei5.png',
+        '道路街巷桥梁隧道广场体育场水库',
+        'guangchangtiyuchang,daolujiexiang,shuiku,qiaoliang,suidao',
+      ],
       ['dalei6.png', '站台馆', 'zhantaiguan'],
     ]);
   });
@@ -87,7 +91,9 @@ describe('tables', () => {
   });
 
   test('line keys of the category map are exactly the four', () => {
-    const lines = [...new Set(CATEGORIES.flatMap((c) => [c.key, c.mapKey, c.appreciateKey]))].filter(isLineKey);
+    const lines = [...new Set(CATEGORIES.flatMap((c) => [c.key, c.mapKey, c.appreciateKey]))].filter(
+      isLineKey,
+    );
     expect(lines.sort()).toEqual(['daolujiexiang', 'he', 'qiaoliang', 'suidao']);
   });
 

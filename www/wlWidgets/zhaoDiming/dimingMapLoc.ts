@@ -124,7 +124,9 @@ function zoomLine(layer: number, name: string): void {
       if (!geometry || !extent) return;
       void base.map.setExtent(extent.expand(0.8));
       graphicsLayer.clear();
-      graphicsLayer.add(new Graphic(geometry, new SimpleLineSymbol(SimpleLineSymbol.STYLE_DASH, [255, 0, 0], 3)));
+      graphicsLayer.add(
+        new Graphic(geometry, new SimpleLineSymbol(SimpleLineSymbol.STYLE_DASH, [255, 0, 0], 3)),
+      );
       showGraphics();
     },
     () => {},

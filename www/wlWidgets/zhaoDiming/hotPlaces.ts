@@ -9,8 +9,16 @@ export interface HotPlace {
 export const HOT_PLACES: readonly HotPlace[] = [
   { name: '卧泽湖', picture: 'hot1.jpg', open: { key: 'hu', id: 'ba19507a-7782-4276-bd48-f9d5aa5971b2' } },
   { name: '顺赵山', picture: 'hot2.jpg', open: { key: 'shan', id: '06ab2d7d-e7db-439e-99ce-1c0def733287' } },
-  { name: '平长巷', picture: 'hot3.jpg', open: { key: 'daolujiexiang', id: '0d7b85b5-3ec3-4011-b2ba-80a7123ba362' } },
-  { name: '泰柳大道', picture: 'hot4.jpg', open: { key: 'daolujiexiang', id: '4a66e556-9ede-42e3-82f0-e0208f388ce2' } },
+  {
+    name: '平长巷',
+    picture: 'hot3.jpg',
+    open: { key: 'daolujiexiang', id: '0d7b85b5-3ec3-4011-b2ba-80a7123ba362' },
+  },
+  {
+    name: '泰柳大道',
+    picture: 'hot4.jpg',
+    open: { key: 'daolujiexiang', id: '4a66e556-9ede-42e3-82f0-e0208f388ce2' },
+  },
   {
     name: '翠溪公园',
     picture: 'hot5.jpg',

@@ -118,24 +118,32 @@ describe('showing a record', () => {
     ]);
     expect(lines('infoContainer_dimingXingQing')).toEqual([...lines('infoContainer'), '地名简介:简介']);
     expect(document.querySelector('#infoContainer img, #infoContainer b:not(.rc-label)')).toBeNull();
-    expect((document.getElementById('diming') as HTMLInputElement).value).toBe('<img src=x onerror=alert(1)>山');
+    expect((document.getElementById('diming') as HTMLInputElement).value).toBe(
+      '<img src=x onerror=alert(1)>山',
+    );
     expect(state.curBiaoshima).toBe('G-1');
     expect(state.yuandizhiSpan).toBe('');
-    expect((document.querySelector('#imgContainer img') as HTMLImageElement).src).toContain('images/yuan2/shan.png');
+    expect((document.querySelector('#imgContainer img') as HTMLImageElement).src).toContain(
+      'images/yuan2/shan.png',
+    );
   });
 
   test.each([[12600], ['12600']])('a spring (code %j) ends card and details with its type', (code) => {
     show({ 图上名称: '龙泉', 地名简介: 'x', 类别代码: code, 泉水类型: '上升泉' });
     expect(lines('infoContainer').at(-1)).toBe('泉水类型:上升泉');
     expect(lines('infoContainer_dimingXingQing').slice(-2)).toEqual(['地名简介:x', '泉水类型:上升泉']);
-    expect((document.querySelector('#imgContainer img') as HTMLImageElement).src).toContain('images/yuan2/quan.png');
+    expect((document.querySelector('#imgContainer img') as HTMLImageElement).src).toContain(
+      'images/yuan2/quan.png',
+    );
   });
 
   test('other codes never show the spring type, and leave the icon as it was', () => {
     show({ 图上名称: '云湖', 类别代码: '12200', 泉水类型: '上升泉' });
     show({ 图上名称: '路', 类别代码: '24110', 泉水类型: '上升泉' });
     expect(lines('infoContainer_dimingXingQing').join()).not.toContain('泉水类型');
-    expect((document.querySelector('#imgContainer img') as HTMLImageElement).src).toContain('images/yuan2/hu.png');
+    expect((document.querySelector('#imgContainer img') as HTMLImageElement).src).toContain(
+      'images/yuan2/hu.png',
+    );
   });
 
   test('a former address shows its line and is kept for the navigation notice', () => {

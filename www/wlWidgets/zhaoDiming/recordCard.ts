@@ -79,7 +79,9 @@ export function toCardText(record: unknown): string {
 export function parseCardText(text: string): PlaceNameRecord | null {
   try {
     const value: unknown = JSON.parse(escape2Html(String(text).trim()));
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as PlaceNameRecord) : null;
+    return value !== null && typeof value === 'object' && !Array.isArray(value)
+      ? (value as PlaceNameRecord)
+      : null;
   } catch {
     return null;
   }
@@ -109,7 +111,8 @@ const LINES: Line[] = [
   ['所在行政区:', '所在行政区'],
 ];
 
-const has = (r: PlaceNameRecord, k: keyof PlaceNameRecord) => Object.hasOwn(r, k) && r[k] !== null && r[k] !== undefined;
+const has = (r: PlaceNameRecord, k: keyof PlaceNameRecord) =>
+  Object.hasOwn(r, k) && r[k] !== null && r[k] !== undefined;
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 function el<K extends keyof HTMLElementTagNameMap>(
@@ -124,7 +127,12 @@ function el<K extends keyof HTMLElementTagNameMap>(
 }
 
 function line(label: string, value: unknown): HTMLElement {
-  return el('p', { className: 'rc-line' }, el('b', { className: 'rc-label' }, label), el('span', {}, text(value)));
+  return el(
+    'p',
+    { className: 'rc-line' },
+    el('b', { className: 'rc-label' }, label),
+    el('span', {}, text(value)),
+  );
 }
 
 /** The card's lines for a record, values as text; the details add the description. */
@@ -167,7 +175,13 @@ export class RecordCard {
     this.icon = img('imgContainerImg', 'images/yuan2/shan.png', '');
     const iconBox = el('div', { id: 'imgContainer', className: 'rc-icon', hidden: true }, this.icon);
     this.info = el('div', { id: 'infoContainer', className: 'rc-info' });
-    const placeholders = ['地名', '地址', ...(options.formerAddressPlaceholder ? ['原地址'] : []), '地名类别', '所在行政区'];
+    const placeholders = [
+      '地名',
+      '地址',
+      ...(options.formerAddressPlaceholder ? ['原地址'] : []),
+      '地名类别',
+      '所在行政区',
+    ];
     this.info.append(
       ...placeholders.map((t) => el('p', { className: 'rc-line rc-placeholder', hidden: t === '原地址' }, t)),
     );
@@ -190,8 +204,17 @@ export class RecordCard {
     );
 
     this.form = {
-      diming: el('input', { id: 'diming', type: 'text', readOnly: true, placeholder: '标题(必填，最多20字)' }),
-      suggestType: el('select', { id: 'suggestType' }, ...SUGGEST_TYPES.map((t) => el('option', { value: t }, t))),
+      diming: el('input', {
+        id: 'diming',
+        type: 'text',
+        readOnly: true,
+        placeholder: '标题(必填，最多20字)',
+      }),
+      suggestType: el(
+        'select',
+        { id: 'suggestType' },
+        ...SUGGEST_TYPES.map((t) => el('option', { value: t }, t)),
+      ),
       describe: el('textarea', { id: 'describe', rows: 4, placeholder: '请简单描述地名错误(必填)' }),
       uname: el('input', { id: 'uname', type: 'text', placeholder: '请留下您的姓名(必填)' }),
       phone: el('input', { id: 'phone', type: 'tel', placeholder: '请留下您的联系方式(必填)' }),
@@ -212,7 +235,11 @@ export class RecordCard {
         el(
           'div',
           { className: 'rc-form-buttons' },
-          el('button', { id: 'jiucuotijiao', type: 'button', className: 'ui-btn ui-btn-primary rc-submit' }, '提交'),
+          el(
+            'button',
+            { id: 'jiucuotijiao', type: 'button', className: 'ui-btn ui-btn-primary rc-submit' },
+            '提交',
+          ),
           // Kept hidden and inert, as the form has always had it.
           el('button', { type: 'button', className: 'ui-btn', hidden: true }, '取消'),
         ),
@@ -288,12 +315,22 @@ export class RecordCard {
   /** The submit button: checks, the confirm, then the request. */
   submit(): void {
     const f = this.form;
-    const problem = checkCorrection({ describe: f.describe.value, name: f.uname.value, phone: f.phone.value });
+    const problem = checkCorrection({
+      describe: f.describe.value,
+      name: f.uname.value,
+      phone: f.phone.value,
+    });
     if (problem) {
       toast(problem);
       return;
     }
-    const values = [f.diming.value, f.suggestType.value, f.uname.value, f.phone.value, f.describe.value] as const;
+    const values = [
+      f.diming.value,
+      f.suggestType.value,
+      f.uname.value,
+      f.phone.value,
+      f.describe.value,
+    ] as const;
     ui.confirm(MESSAGES.confirm, '提示', ['取消', '确定'], ({ index }) => {
       if (index === 1) this.tijiao(...values);
       else {

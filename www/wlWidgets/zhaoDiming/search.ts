@@ -5,7 +5,13 @@
 import { ui } from '@platform/uikit';
 import { toast } from '@www/scripts/toast';
 import { baseServerUrl } from '@www/scripts/serviceUrl';
-import { callService, isSuccess, rowsOf, type PlaceNameRecord, type ServiceFailure } from '@www/scripts/webService';
+import {
+  callService,
+  isSuccess,
+  rowsOf,
+  type PlaceNameRecord,
+  type ServiceFailure,
+} from '@www/scripts/webService';
 
 /** The find home's keyword: blanks around it dropped, then the first "。" anywhere removed. */
 export function normaliseKeyword(value: string): string {
