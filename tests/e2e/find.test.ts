@@ -381,6 +381,29 @@ describe('record trouble and navigation without a map app', () => {
     },
   );
 
+  test('a record whose text holds markup shows it as text on the card and in the details', async () => {
+    const app = await launchAt(record('<img src=x onerror=alert(1)>山').标识码);
+    let dialogs = 0;
+    app.page.on('dialog', (d) => {
+      dialogs++;
+      void d.dismiss();
+    });
+    const loc = await app.frame((await app.windows())[0]!.id);
+    await loc.waitForSelector('#divMarker:not([hidden])');
+    expect(await loc.textContent('#infoContainer .rc-name')).toBe('<img src=x onerror=alert(1)>山');
+    expect(await loc.textContent('#infoContainer_dimingXingQing')).toContain(
+      '地名简介:<img src=x onerror=alert(1)>山位于',
+    );
+    expect(
+      await loc.$$(
+        '#divMarker img:not(#imgContainerImg):not(#daohangImg), #dimingXingQingContent img:not(.rc-close)',
+      ),
+    ).toHaveLength(0);
+    await app.page.waitForTimeout(200);
+    expect(dialogs).toBe(0);
+    await app.page.context().close();
+  });
+
   test('a reply that fails, a null result and a record without a start point leave the screen usable', async () => {
     const mountain = record('顺赵山');
     await fault('GetDataListMX2', 'fail');
@@ -420,5 +443,31 @@ describe('record trouble and navigation without a map app', () => {
         mountain.标识码,
       );
     }
+  });
+});
+
+describe('the older search screen', () => {
+  test('results replace the hot places until the field is cleared; a hot place opens its record', async () => {
+    await control('DELETE', '/__test/calls');
+    const app = await openApp(stack, { launch: '/www/wlWidgets/zhaoDiming/dimingSearch.html' });
+    const page = await app.frame((await app.windows())[0]!.id);
+    expect(await page.$$eval('#hotList li', (lis) => lis.length)).toBe(8);
+    await searchFor(page, ' 。顺赵山 ');
+    await searchFor(page, ' 顺赵山 ');
+    await expect
+      .poll(() => page.$$eval('#dimingList li', (lis) => lis.map((li) => li.textContent)))
+      .toEqual([expect.stringContaining('·顺赵山')]);
+    expect((await calls('getDMListByKeyword')).map((c) => c.params.keyWord)).toEqual(['。顺赵山', '顺赵山']);
+    expect([await page.isVisible('#dimingList'), await page.isVisible('#hotDiming')]).toEqual([true, false]);
+    await page.click('.ui-icon-clear');
+    expect([await page.isVisible('#dimingList'), await page.isVisible('#hotDiming')]).toEqual([false, true]);
+    await page.locator('#hotList li').first().click();
+    await app.frame(LOC);
+    const w = (await app.windows()).find((x) => x.id === LOC)!;
+    expect(w.url).toBe(
+      '/www/wlWidgets/zhaoDiming/dimingMapLoc.html?type=hu&id=ba19507a-7782-4276-bd48-f9d5aa5971b2',
+    );
+    expect(w.extras).toEqual({});
+    await app.page.context().close();
   });
 });
