@@ -76,7 +76,6 @@ export class DeviceHost {
   readonly uploads: { url: string; status: number }[] = [];
   readonly speechRequests: Record<string, unknown>[] = [];
   readonly shares: ShareMessage[] = [];
-  readonly backPresses: (string | null)[] = [];
   readonly restarts: number[];
   quitAt: number | null = null;
 
@@ -187,11 +186,9 @@ export class DeviceHost {
   pressBack(): string | null {
     if (this.quitAt !== null) return null;
     if (this.native.back()) {
-      this.backPresses.push(null);
       return null;
     }
     const w = this.windows.top();
-    this.backPresses.push(w?.id ?? null);
     if (!w) return null;
     const targets = this.listeners.filter((l) => l.w === w && l.type === 'backbutton' && alive(l.page));
     if (!targets.length) {
