@@ -94,6 +94,8 @@ const VIEWER_JS = `(function () {
 export const documentViewer: FastifyPluginAsync = async (app) => {
   const pdf = buildPolicyPdf();
   app.get('/pdf/web/viewer.html', (_req, reply) => reply.type('text/html; charset=utf-8').send(VIEWER));
-  app.get('/pdf/web/viewer.js', (_req, reply) => reply.type('text/javascript; charset=utf-8').send(VIEWER_JS));
+  app.get('/pdf/web/viewer.js', (_req, reply) =>
+    reply.type('text/javascript; charset=utf-8').send(VIEWER_JS),
+  );
   app.get(DOCUMENT_FOLDER + DOCUMENT_NAME, (_req, reply) => reply.type('application/pdf').send(pdf));
 };

@@ -31,14 +31,21 @@ describe('upload address', () => {
     expect(res.statusCode).toBe(200);
     const seen = await app.inject('/__test/uploads');
     expect(seen.json()).toEqual([
-      { fields: { key: '', userid: '1', title: '' }, files: [{ key: path, filename: '城门.png', size: 7, type: 'image/png' }] },
+      {
+        fields: { key: '', userid: '1', title: '' },
+        files: [{ key: path, filename: '城门.png', size: 7, type: 'image/png' }],
+      },
     ]);
   });
 
   test('a body that is not a form is refused', async () => {
     const app = Fastify();
     await app.register(uploadRoute);
-    const res = await app.inject({ method: 'POST', url: '/wolanDimingService/Services/UploadImg.ashx', payload: { a: 1 } });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/wolanDimingService/Services/UploadImg.ashx',
+      payload: { a: 1 },
+    });
     expect(res.statusCode).toBe(400);
     expect((await app.inject('/__test/uploads')).statusCode).toBe(404);
   });

@@ -30,17 +30,28 @@ export function parseMultipart(body: Buffer, boundary: string): UploadRecord {
       const filename = /filename="([^"]*)"/i.exec(head)?.[1];
       const type = /content-type:\s*([^\r\n]+)/i.exec(head)?.[1] ?? '';
       if (filename !== undefined) record.files.push({ key: name, filename, size: content.length, type });
-      else Object.defineProperty(record.fields, name, { value: content.toString('utf8'), enumerable: true, writable: true, configurable: true });
+      else
+        Object.defineProperty(record.fields, name, {
+          value: content.toString('utf8'),
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
     }
     start = next;
   }
   return record;
 }
 
-export const uploadRoute: FastifyPluginAsync<{ testControls?: boolean }> = async (app: FastifyInstance, opts) => {
+export const uploadRoute: FastifyPluginAsync<{ testControls?: boolean }> = async (
+  app: FastifyInstance,
+  opts,
+) => {
   const uploads: UploadRecord[] = [];
-  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: MAX_BYTES }, (_req, body, done) =>
-    done(null, body),
+  app.addContentTypeParser(
+    'multipart/form-data',
+    { parseAs: 'buffer', bodyLimit: MAX_BYTES },
+    (_req, body, done) => done(null, body),
   );
   app.post('/wolanDimingService/Services/UploadImg.ashx', async (req, reply) => {
     const boundary = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(req.headers['content-type'] ?? '');

@@ -11,7 +11,15 @@ import QRCode from 'qrcode';
 import { chromiumPath } from '../../tests/e2e/harness';
 import { encodeGif } from './gif';
 
-const C = { deep: '#175a62', main: '#1f6f78', teal: '#2f9e8f', mint: '#7cc4b2', pale: '#e8f1ef', paper: '#f7f3e8', sand: '#e6dcc3' };
+const C = {
+  deep: '#175a62',
+  main: '#1f6f78',
+  teal: '#2f9e8f',
+  mint: '#7cc4b2',
+  pale: '#e8f1ef',
+  paper: '#f7f3e8',
+  sand: '#e6dcc3',
+};
 const FONT = `'Noto Serif CJK SC','Noto Sans CJK SC','WenQuanYi Zen Hei',serif`;
 const SANS = `'Noto Sans CJK SC','WenQuanYi Zen Hei',sans-serif`;
 
@@ -55,7 +63,8 @@ const icon = {
   book: `<path d="M10 18c8-3 15-3 22 2 7-5 14-5 22-2v30c-8-3-15-3-22 2-7-5-14-5-22-2z" fill="none" stroke="${C.main}" stroke-width="3.5" stroke-linejoin="round"/><path d="M32 20v30" stroke="${C.main}" stroke-width="3.5"/>`,
 };
 
-const svgIcon = (paths: string, size: number) => `<svg width="${size}" height="${size}" viewBox="0 0 64 64">${paths}</svg>`;
+const svgIcon = (paths: string, size: number) =>
+  `<svg width="${size}" height="${size}" viewBox="0 0 64 64">${paths}</svg>`;
 
 function tile(label: string, paths: string, from: string, to: string) {
   return page(
@@ -187,7 +196,10 @@ const scenes: Scene[] = [
       100,
       `<svg width="100" height="100" viewBox="0 0 100 100"><circle cx="50" cy="50" r="48" fill="#fff" stroke="#e3e6e8" stroke-width="2"/>
       ${['#f2a33a', '#e8553d', '#a259d9', '#3f83e6', '#34b3a0', '#7cc44e']
-        .map((c, i) => `<path d="M50 50 L50 18 A32 32 0 0 1 77.7 34 Z" fill="${c}" transform="rotate(${i * 60} 50 50)"/>`)
+        .map(
+          (c, i) =>
+            `<path d="M50 50 L50 18 A32 32 0 0 1 77.7 34 Z" fill="${c}" transform="rotate(${i * 60} 50 50)"/>`,
+        )
         .join('')}<circle cx="50" cy="50" r="12" fill="#fff"/></svg>`,
     ),
   },
@@ -231,15 +243,60 @@ const scenes: Scene[] = [
       </svg></div>`,
     ),
   },
-  { out: 'www/images/guandiming/xinwengonggao.png', w: 200, h: 230, html: tile('新闻公告', icon.news, '#3fb09e', '#1f7f86') },
-  { out: 'www/images/guandiming/zhengcefagui.png', w: 200, h: 230, html: tile('政策法规', icon.law, '#4a9bd1', '#2a6f9e') },
-  { out: 'www/images/guandiming/fuwuzhinan.png', w: 200, h: 230, html: tile('服务指南', icon.guide, '#e0a64a', '#c07a2c') },
-  { out: 'www/images/guandiming/minzhengfuwu.png', w: 200, h: 230, html: tile('民政服务', icon.civil, '#d36e6e', '#a84b55') },
-  { out: 'www/images/guandiming/jiuzhujigou.png', w: 200, h: 230, html: tile('救助机构', icon.help, '#6fa86a', '#47804a') },
-  { out: 'www/wlWidgets/guanDiming/img/bg1.png', w: 320, h: 320, html: squareTile('养老', icon.elder, '#e0a64a', '#c07a2c') },
-  { out: 'www/wlWidgets/guanDiming/img/bg2.png', w: 320, h: 320, html: squareTile('社会组织', icon.group, '#3fb09e', '#1f7f86') },
-  { out: 'www/wlWidgets/guanDiming/img/bg3.png', w: 320, h: 320, html: squareTile('慈善组织', icon.charity, '#d36e6e', '#a84b55') },
-  { out: 'www/wlWidgets/guanDiming/img/bg4.png', w: 320, h: 320, html: squareTile('殡仪服务', icon.flower, '#7d8fa6', '#56677d') },
+  {
+    out: 'www/images/guandiming/xinwengonggao.png',
+    w: 200,
+    h: 230,
+    html: tile('新闻公告', icon.news, '#3fb09e', '#1f7f86'),
+  },
+  {
+    out: 'www/images/guandiming/zhengcefagui.png',
+    w: 200,
+    h: 230,
+    html: tile('政策法规', icon.law, '#4a9bd1', '#2a6f9e'),
+  },
+  {
+    out: 'www/images/guandiming/fuwuzhinan.png',
+    w: 200,
+    h: 230,
+    html: tile('服务指南', icon.guide, '#e0a64a', '#c07a2c'),
+  },
+  {
+    out: 'www/images/guandiming/minzhengfuwu.png',
+    w: 200,
+    h: 230,
+    html: tile('民政服务', icon.civil, '#d36e6e', '#a84b55'),
+  },
+  {
+    out: 'www/images/guandiming/jiuzhujigou.png',
+    w: 200,
+    h: 230,
+    html: tile('救助机构', icon.help, '#6fa86a', '#47804a'),
+  },
+  {
+    out: 'www/wlWidgets/guanDiming/img/bg1.png',
+    w: 320,
+    h: 320,
+    html: squareTile('养老', icon.elder, '#e0a64a', '#c07a2c'),
+  },
+  {
+    out: 'www/wlWidgets/guanDiming/img/bg2.png',
+    w: 320,
+    h: 320,
+    html: squareTile('社会组织', icon.group, '#3fb09e', '#1f7f86'),
+  },
+  {
+    out: 'www/wlWidgets/guanDiming/img/bg3.png',
+    w: 320,
+    h: 320,
+    html: squareTile('慈善组织', icon.charity, '#d36e6e', '#a84b55'),
+  },
+  {
+    out: 'www/wlWidgets/guanDiming/img/bg4.png',
+    w: 320,
+    h: 320,
+    html: squareTile('殡仪服务', icon.flower, '#7d8fa6', '#56677d'),
+  },
   {
     out: 'www/images/nodata_img.png',
     w: 300,

@@ -13,7 +13,9 @@ const MANAGE = '/www/wlWidgets/guanDiming/';
 
 async function service(method: string, params: Record<string, string>): Promise<Record<string, unknown>[]> {
   const q = new URLSearchParams({ callback: 'cb', ...params });
-  const body = await (await fetch(`${stack.baseUrl}/wolanDimingService/Services/webMapStatistic.asmx/${method}?${q}`)).text();
+  const body = await (
+    await fetch(`${stack.baseUrl}/wolanDimingService/Services/webMapStatistic.asmx/${method}?${q}`)
+  ).text();
   return JSON.parse(body.slice(body.indexOf('(') + 1, body.lastIndexOf(')'))).result?.Table ?? [];
 }
 
@@ -24,11 +26,19 @@ async function launch(path: string): Promise<{ app: App; page: Frame }> {
 }
 
 /** Opens a window from the launch page, as a page of the app would. */
-async function openFrom(app: App, url: string, id: string, extras: Record<string, unknown> = {}): Promise<Frame> {
+async function openFrom(
+  app: App,
+  url: string,
+  id: string,
+  extras: Record<string, unknown> = {},
+): Promise<Frame> {
   await app.page.evaluate(
     ([u, i, x]) => {
       const first = window.__device!.frameElement(window.__device!.windows()[0]!.id)!.contentWindow!;
-      window.__deviceHost!.bridgeFor(first)!.windows.create(u as string, i as string, undefined, x as Record<string, unknown>).show('none');
+      window
+        .__deviceHost!.bridgeFor(first)!
+        .windows.create(u as string, i as string, undefined, x as Record<string, unknown>)
+        .show('none');
     },
     [url, id, extras] as const,
   );
@@ -41,7 +51,9 @@ describe('manage home and article lists', () => {
   test('three tiles open their screens in one window with the waiting dialog; the fourth stays hidden', async () => {
     const { app, page } = await launch('guandiming.html');
     const tiles = page.locator('[data-status]');
-    expect(await tiles.evaluateAll((els) => els.map((e) => (e as HTMLElement).offsetParent !== null))).toEqual([true, true, true, false]);
+    expect(
+      await tiles.evaluateAll((els) => els.map((e) => (e as HTMLElement).offsetParent !== null)),
+    ).toEqual([true, true, true, false]);
 
     await page.tap('[data-status="news"]');
     const host = await app.frame('guandiming_Index');
@@ -51,10 +63,16 @@ describe('manage home and article lists', () => {
     await expect.poll(async () => (await app.openDialogs()).length).toBe(0);
 
     const news = await service('getInfoListByType', { type: '新闻资讯' });
-    await expect.poll(async () => child(host, 'gongzuodongtaiList.html')?.locator('#ulData li').count() ?? 0).toBe(news.length);
+    await expect
+      .poll(async () => child(host, 'gongzuodongtaiList.html')?.locator('#ulData li').count() ?? 0)
+      .toBe(news.length);
     const list = child(host, 'gongzuodongtaiList.html')!;
-    expect(await list.locator('#ulData li .article-title').allTextContents()).toEqual(news.map((r) => String(r.title)));
-    expect(await list.locator('#ulData li .article-time').allTextContents()).toEqual(news.map((r) => String(r.fabutime)));
+    expect(await list.locator('#ulData li .article-title').allTextContents()).toEqual(
+      news.map((r) => String(r.title)),
+    );
+    expect(await list.locator('#ulData li .article-time').allTextContents()).toEqual(
+      news.map((r) => String(r.fabutime)),
+    );
 
     await app.pressBack();
     await page.tap('[data-status="laws"]');
@@ -80,51 +98,58 @@ describe('manage home and article lists', () => {
     expect(await page.getAttribute('#iframeid', 'src')).toBe(src);
   });
 
-  test.each([['onerror'], ['<script']])('a body with %s shows its text and runs nothing; the row opens its own id', async (mark) => {
-    const policies = await service('getInfoListByType', { type: '政策法规' });
-    const news = await service('getInfoListByType', { type: '新闻资讯' });
-    const all = [
-      ...policies.map((r, i) => ({ id: String(r.id), i, list: 'zhengcefaguiList' })),
-      ...news.map((r, i) => ({ id: String(r.id), i, list: 'gongzuodongtaiList' })),
-    ];
-    let hostile: (typeof all)[number] | undefined;
-    let row: Record<string, unknown> | undefined;
-    for (const a of all) {
-      row = (await service('getInfoByid', { id: a.id }))[0];
-      if (String(row?.content).includes(mark)) {
-        hostile = a;
-        break;
+  test.each([['onerror'], ['<script']])(
+    'a body with %s shows its text and runs nothing; the row opens its own id',
+    async (mark) => {
+      const policies = await service('getInfoListByType', { type: '政策法规' });
+      const news = await service('getInfoListByType', { type: '新闻资讯' });
+      const all = [
+        ...policies.map((r, i) => ({ id: String(r.id), i, list: 'zhengcefaguiList' })),
+        ...news.map((r, i) => ({ id: String(r.id), i, list: 'gongzuodongtaiList' })),
+      ];
+      let hostile: (typeof all)[number] | undefined;
+      let row: Record<string, unknown> | undefined;
+      for (const a of all) {
+        row = (await service('getInfoByid', { id: a.id }))[0];
+        if (String(row?.content).includes(mark)) {
+          hostile = a;
+          break;
+        }
       }
-    }
-    expect(hostile).toBeDefined();
-    const { app, page } = await launch(hostile!.list + '.html');
-    const raised: string[] = [];
-    app.page.on('dialog', (d) => {
-      raised.push(d.message());
-      void d.dismiss();
-    });
-    await page.locator('#ulData li').nth(hostile!.i).tap();
-    const reader = await app.frame('readPdf.html');
-    const win = (await app.windows()).find((w) => w.id === 'readPdf.html')!;
-    expect(win.url).toBe(MANAGE + 'policyRead.html?id=' + encodeURIComponent(hostile!.id));
-    expect(win.extras).toEqual({ PDFName: String(hostile!.i) });
-    await reader.waitForSelector('.reader-body');
-    expect(await reader.textContent('#title')).toBe(String(row!.Type));
-    expect(await reader.textContent('.reader-headline')).toBe(String(row!.title));
-    const body = await reader.evaluate(() => {
-      const b = document.querySelector('.reader-body')!;
-      return {
-        paragraphs: b.querySelectorAll('p').length,
-        scripts: b.querySelectorAll('script').length,
-        handlers: Array.from(b.querySelectorAll('*')).filter((e) => Array.from(e.attributes).some((a) => a.name.startsWith('on'))).length,
-        jsLinks: Array.from(b.querySelectorAll('a')).filter((a) => /^javascript:/i.test(a.getAttribute('href') ?? '')).length,
-      };
-    });
-    expect(body).toEqual({ paragraphs: expect.any(Number), scripts: 0, handlers: 0, jsLinks: 0 });
-    expect(body.paragraphs).toBeGreaterThan(1);
-    await reader.waitForTimeout(500);
-    expect(raised).toEqual([]);
-  });
+      expect(hostile).toBeDefined();
+      const { app, page } = await launch(hostile!.list + '.html');
+      const raised: string[] = [];
+      app.page.on('dialog', (d) => {
+        raised.push(d.message());
+        void d.dismiss();
+      });
+      await page.locator('#ulData li').nth(hostile!.i).tap();
+      const reader = await app.frame('readPdf.html');
+      const win = (await app.windows()).find((w) => w.id === 'readPdf.html')!;
+      expect(win.url).toBe(MANAGE + 'policyRead.html?id=' + encodeURIComponent(hostile!.id));
+      expect(win.extras).toEqual({ PDFName: String(hostile!.i) });
+      await reader.waitForSelector('.reader-body');
+      expect(await reader.textContent('#title')).toBe(String(row!.Type));
+      expect(await reader.textContent('.reader-headline')).toBe(String(row!.title));
+      const body = await reader.evaluate(() => {
+        const b = document.querySelector('.reader-body')!;
+        return {
+          paragraphs: b.querySelectorAll('p').length,
+          scripts: b.querySelectorAll('script').length,
+          handlers: Array.from(b.querySelectorAll('*')).filter((e) =>
+            Array.from(e.attributes).some((a) => a.name.startsWith('on')),
+          ).length,
+          jsLinks: Array.from(b.querySelectorAll('a')).filter((a) =>
+            /^javascript:/i.test(a.getAttribute('href') ?? ''),
+          ).length,
+        };
+      });
+      expect(body).toEqual({ paragraphs: expect.any(Number), scripts: 0, handlers: 0, jsLinks: 0 });
+      expect(body.paragraphs).toBeGreaterThan(1);
+      await reader.waitForTimeout(500);
+      expect(raised).toEqual([]);
+    },
+  );
 
   test('a list reply without success toasts; an empty one shows an empty list and no message', async () => {
     await fetch(`${stack.baseUrl}/__test/faults`, {
@@ -133,7 +158,9 @@ describe('manage home and article lists', () => {
       body: JSON.stringify({ method: 'getInfoListByType', mode: 'fail' }),
     });
     const failed = await launch('gongzuodongtaiList.html');
-    await expect.poll(async () => (await failed.app.toasts()).map((t) => t.message)).toContain('获取数据失败');
+    await expect
+      .poll(async () => (await failed.app.toasts()).map((t) => t.message))
+      .toContain('获取数据失败');
     await fetch(`${stack.baseUrl}/__test/faults`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -172,7 +199,9 @@ describe('policy documents', () => {
     const list = await openFrom(app, MANAGE + 'policyList.html', 'policyList');
     await expect.poll(() => list.locator('.doc-name').count()).toBe(5);
     await expect
-      .poll(async () => (await app.toasts()).map((t) => t.message).find((m) => m.startsWith('selectSql failed: ')))
+      .poll(async () =>
+        (await app.toasts()).map((t) => t.message).find((m) => m.startsWith('selectSql failed: ')),
+      )
       .toContain('tbl_quan');
   });
 

@@ -15,7 +15,11 @@ const STATION = ['站', '台', '馆'].join('\\');
 /** Rows of the list method, as the service answers them. */
 async function xiangRows(type: string, name: string): Promise<Record<string, string | null>[]> {
   const q = new URLSearchParams({ type, name, callback: 'cb' });
-  const body = await (await fetch(`${stack.baseUrl}/wolanDimingService/Services/webMapStatistic.asmx/getXiangDMListByParam?${q}`)).text();
+  const body = await (
+    await fetch(
+      `${stack.baseUrl}/wolanDimingService/Services/webMapStatistic.asmx/getXiangDMListByParam?${q}`,
+    )
+  ).text();
   return JSON.parse(body.slice(body.indexOf('(') + 1, body.lastIndexOf(')'))).result.Table;
 }
 
@@ -38,10 +42,17 @@ async function openHost(): Promise<{ app: App; host: Frame }> {
 async function book(host: Frame, query?: string): Promise<Frame> {
   let frame: Frame | undefined;
   await expect
-    .poll(() => {
-      frame = host.childFrames().find((f) => f.url().includes('dianzishu/index.html') && (!query || f.url().includes(query)));
-      return frame ? frame.evaluate(() => document.querySelectorAll('.stf__item').length > 0).catch(() => false) : false;
-    }, { timeout: 10_000 })
+    .poll(
+      () => {
+        frame = host
+          .childFrames()
+          .find((f) => f.url().includes('dianzishu/index.html') && (!query || f.url().includes(query)));
+        return frame
+          ? frame.evaluate(() => document.querySelectorAll('.stf__item').length > 0).catch(() => false)
+          : false;
+      },
+      { timeout: 10_000 },
+    )
     .toBe(true);
   return frame!;
 }
@@ -63,6 +74,26 @@ async function turnedTo(b: Frame, page: number) {
 }
 
 describe('share cover and host', () => {
+  test('from the launch screen: 享地名 shows the cover, 点击开始阅读 the book, back the tab host again', async () => {
+    const app = await openApp(stack, { os: 'Android' });
+    const [launch] = await app.windows();
+    await (await app.frame(launch!.id)).click('#dimingXiang');
+    const cover = await app.frame('wlWidgets/xiangDiming/xiangDiming_Hello.html');
+    await expect
+      .poll(async () => (await app.visibleWindows()).map((w) => w.id))
+      .toContain('wlWidgets/xiangDiming/xiangDiming_Hello.html');
+    await cover.tap('#goToRead');
+    const host = await app.frame('xiangDiming_Index.html');
+    await book(host);
+    await app.pressBack();
+    await expect
+      .poll(async () => (await app.windows()).some((w) => w.id === 'xiangDiming_Index.html'))
+      .toBe(false);
+    expect((await app.visibleWindows()).map((w) => w.id)).toContain(
+      'wlWidgets/xiangDiming/xiangDiming_Hello.html',
+    );
+  });
+
   test('the cover opens the host, whose book starts on 行政区域', async () => {
     const app = await openApp(stack, { os: 'Android', launch: SHARE + 'xiangDiming_Hello.html' });
     const [w] = await app.windows();
@@ -74,7 +105,7 @@ describe('share cover and host', () => {
     expect(await shown(b)).toEqual({ page: 1, name: first['图上名称'] });
   });
 
-  test('the catalogue\'s 站、台、馆 loads the station records, photos from 站台馆', async () => {
+  test("the catalogue's 站、台、馆 loads the station records, photos from 站台馆", async () => {
     const { host } = await openHost();
     await book(host);
     await host.tap('#menuBtn');
@@ -103,7 +134,9 @@ describe('share cover and host', () => {
     await host.fill('#keyWord', keyword);
     await host.tap('#searchBtn');
     await expect.poll(() => host.locator('#listParent li').count()).toBe(10);
-    expect(await host.locator('#listParent li').allTextContents()).toEqual(rows.slice(0, 10).map((r) => r['图上名称']));
+    expect(await host.locator('#listParent li').allTextContents()).toEqual(
+      rows.slice(0, 10).map((r) => r['图上名称']),
+    );
     const b = await book(host, 'name=' + encodeURIComponent(keyword));
     await host.tap('#listParent li:nth-child(10)');
     expect(await host.isHidden('#sou_div')).toBe(true);
@@ -128,7 +161,12 @@ describe('share cover and host', () => {
     // Nothing matches: the book says so itself.
     await app.page.waitForTimeout(300);
     await expect
-      .poll(async () => (await (await fetch(`${stack.baseUrl}/__test/calls?method=getXiangDMListByParam`)).json()).filter((c: { params: { name: string } }) => c.params.name === keyword).length)
+      .poll(
+        async () =>
+          (await (await fetch(`${stack.baseUrl}/__test/calls?method=getXiangDMListByParam`)).json()).filter(
+            (c: { params: { name: string } }) => c.params.name === keyword,
+          ).length,
+      )
       .toBe(2);
     expect(await host.locator('#listParent li').count()).toBe(0);
   });
@@ -199,7 +237,11 @@ describe('e-book controls', () => {
     await b.tap('#nextBtn');
     await turnedTo(b, count);
     expect(await hidden(b, 'nextBtn')).toBe(true);
-    expect(await b.evaluate(() => document.querySelectorAll('.page')[document.querySelectorAll('.page').length - 1]!.id)).toBe('end');
+    expect(
+      await b.evaluate(
+        () => document.querySelectorAll('.page')[document.querySelectorAll('.page').length - 1]!.id,
+      ),
+    ).toBe('end');
     await b.tap('#prevBtn');
     await turnedTo(b, count - 1);
     expect(await hidden(b, 'nextBtn')).toBe(false);
@@ -211,7 +253,9 @@ describe('e-book controls', () => {
 
   test('a one-record book has no end page; its controls do nothing', async () => {
     const rows = await xiangRows('', '');
-    const only = rows.find((r) => rows.filter((x) => String(x['图上名称']).includes(String(r['图上名称']))).length === 1)!;
+    const only = rows.find(
+      (r) => rows.filter((x) => String(x['图上名称']).includes(String(r['图上名称']))).length === 1,
+    )!;
     const app = await openApp(stack, {
       os: 'Android',
       launch: SHARE + 'dianzishu/index.html?type=&name=' + encodeURIComponent(String(only['图上名称'])),
@@ -232,7 +276,10 @@ describe('e-book controls', () => {
     ['http500', '获取数据失败'],
   ])('a reply %s: the toast %s, the shade stays', async (mode, message) => {
     await setFault('getXiangDMListByParam', mode);
-    const app = await openApp(stack, { os: 'Android', launch: SHARE + 'dianzishu/index.html?type=&name=' + encodeURIComponent('路') });
+    const app = await openApp(stack, {
+      os: 'Android',
+      launch: SHARE + 'dianzishu/index.html?type=&name=' + encodeURIComponent('路'),
+    });
     await expect.poll(async () => (await app.toasts()).map((t) => t.message)).toContain(message);
     await clearFaults();
     const [w] = await app.windows();

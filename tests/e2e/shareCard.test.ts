@@ -20,14 +20,23 @@ async function launch(path: string): Promise<{ app: App; page: Frame }> {
 const cells = (page: Frame) =>
   page.evaluate(() =>
     Array.from(document.querySelectorAll('#cardTable tr')).map((tr) =>
-      Array.from(tr.querySelectorAll('td')).map((td) => [td.querySelector('.label')?.textContent ?? null, td.querySelector('.value')?.textContent ?? null]),
+      Array.from(tr.querySelectorAll('td')).map((td) => [
+        td.querySelector('.label')?.textContent ?? null,
+        td.querySelector('.value')?.textContent ?? null,
+      ]),
     ),
   );
 
 describe('share card', () => {
   test('every value of its address is shown as text, the photo from its own folder', async () => {
-    const rows = (await (await fetch(`${stack.baseUrl}/wolanDimingService/Services/webMapStatistic.asmx/getXiangDMListByParam?type=${encodeURIComponent('山')}&name=&callback=cb`)).text());
-    const rec = JSON.parse(rows.slice(rows.indexOf('(') + 1, rows.lastIndexOf(')'))).result.Table.find((r: Record<string, string | null>) => r['照片'])!;
+    const rows = await (
+      await fetch(
+        `${stack.baseUrl}/wolanDimingService/Services/webMapStatistic.asmx/getXiangDMListByParam?type=${encodeURIComponent('山')}&name=&callback=cb`,
+      )
+    ).text();
+    const rec = JSON.parse(rows.slice(rows.indexOf('(') + 1, rows.lastIndexOf(')'))).result.Table.find(
+      (r: Record<string, string | null>) => r['照片'],
+    )!;
     const [file, ext] = String(rec['照片']).split('|')[0]!.split('.');
     const q = new URLSearchParams({
       name: '<img src=x onerror=alert(1)>云岭山',
@@ -46,7 +55,10 @@ describe('share card', () => {
       void d.dismiss();
     });
     expect(await cells(page)).toEqual([
-      [['标准地名', '<img src=x onerror=alert(1)>云岭山'], ['地名类别', '山']],
+      [
+        ['标准地名', '<img src=x onerror=alert(1)>云岭山'],
+        ['地名类别', '山'],
+      ],
       [['罗马字母拼写', 'Yunling Shan']],
       [[null, null]],
       [['所在行政区', '']],
@@ -54,7 +66,9 @@ describe('share card', () => {
       [['地名简介', '<script>alert(2)</script>山势平缓']],
     ]);
     const img = page.locator('.photo img');
-    await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth))
+      .toBeGreaterThan(0);
     expect(decodeURIComponent(new URL((await img.getAttribute('src'))!, stack.baseUrl).pathname)).toBe(
       `/wolanDimingService/Photo/图片/山/${file}_${rec['标识码']}_多媒体信息.${ext}`,
     );
@@ -62,20 +76,32 @@ describe('share card', () => {
   });
 
   test.each([
-    ['a photo that is not there', { type: '山', fileName: 'none', fileNameOther: 'jpg', guid: '00000000-0000-0000-0000-000000000000' }],
+    [
+      'a photo that is not there',
+      { type: '山', fileName: 'none', fileNameOther: 'jpg', guid: '00000000-0000-0000-0000-000000000000' },
+    ],
     ['a folder that climbs out', { type: '..', fileName: 'x', fileNameOther: 'jpg', guid: 'g' }],
   ])('%s: no photo, the other rows unchanged', async (_, params) => {
     const { page } = await launch('sharePage.html?' + new URLSearchParams({ name: '云岭山', ...params }));
     await page.waitForTimeout(400);
-    expect(await page.evaluate(() => document.querySelector<HTMLImageElement>('.photo img')?.style.display ?? 'none')).toBe('none');
-    expect((await cells(page))[0]).toEqual([['标准地名', '云岭山'], ['地名类别', params.type]]);
+    expect(
+      await page.evaluate(
+        () => document.querySelector<HTMLImageElement>('.photo img')?.style.display ?? 'none',
+      ),
+    ).toBe('none');
+    expect((await cells(page))[0]).toEqual([
+      ['标准地名', '云岭山'],
+      ['地名类别', params.type],
+    ]);
   });
 });
 
 describe('contribution form and share panel', () => {
   test('the camera sets the preview without an upload; the gallery sets it and uploads once; cancel does nothing', async () => {
     const { app, page } = await launch('woyaogongxiang.html');
-    await expect.poll(() => page.evaluate(() => document.getElementById('titleRow')!.classList.contains('active'))).toBe(true);
+    await expect
+      .poll(() => page.evaluate(() => document.getElementById('titleRow')!.classList.contains('active')))
+      .toBe(true);
     const sheet = async () => {
       await page.tap('#headImage');
       return app.waitForDialog('actionSheet');
@@ -88,7 +114,9 @@ describe('contribution form and share panel', () => {
 
     await sheet();
     await app.tapDialog(1);
-    await expect.poll(() => page.evaluate(() => (document.getElementById('task-img') as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() => page.evaluate(() => (document.getElementById('task-img') as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
     await page.waitForTimeout(300);
     expect(await app.read('uploads')).toEqual([]);
 
@@ -115,7 +143,10 @@ describe('contribution form and share panel', () => {
     const panel = await app.frame('share');
     await panel.getByText(label, { exact: true }).tap();
     await expect.poll(async () => (await app.read('shares')).map((s) => s.target)).toEqual([target]);
-    expect((await app.read('shares'))[0]).toMatchObject({ title: '地名分享', href: expect.stringContaining('sharePage.html') });
+    expect((await app.read('shares'))[0]).toMatchObject({
+      title: '地名分享',
+      href: expect.stringContaining('sharePage.html'),
+    });
     await expect.poll(async () => (await app.windows()).some((w) => w.id === 'share')).toBe(false);
   });
 });

@@ -33,7 +33,12 @@ describe('article reader', () => {
   // The body's sanitising is tested in the browser: the DOM stand-in of the unit runner does
   // not parse markup the way the sanitiser relies on.
   test('header takes the type; headline, time and type stay text', () => {
-    const { content, header } = render({ title: '<b>标题</b>', Type: '<i>新闻资讯</i>', fabutime: '<u>t</u>', content: '' });
+    const { content, header } = render({
+      title: '<b>标题</b>',
+      Type: '<i>新闻资讯</i>',
+      fabutime: '<u>t</u>',
+      content: '',
+    });
     expect(header.textContent).toBe('<i>新闻资讯</i>');
     expect(content.querySelector('.reader-headline')!.textContent).toBe('<b>标题</b>');
     expect(content.querySelector('.reader-time')!.textContent).toBe('<u>t</u>');

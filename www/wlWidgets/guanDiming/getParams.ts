@@ -30,7 +30,8 @@ export function getParams(name?: string, href: string = location.href): string |
   const pairs = pairsOf(href);
   if (name === undefined) {
     const all: Record<string, string> = {};
-    for (const [k, v] of pairs) Object.defineProperty(all, k, { value: v, enumerable: true, writable: true, configurable: true });
+    for (const [k, v] of pairs)
+      Object.defineProperty(all, k, { value: v, enumerable: true, writable: true, configurable: true });
     return all;
   }
   let value = '';

@@ -57,7 +57,10 @@ function mountList(): { entRecs: PolicyDocument[] } {
   createApp({
     setup: () => () =>
       state.entRecs.length === 0
-        ? h('li', { class: 'doc-empty' }, [h('img', { src: '../../images/nodata_img.png', alt: '' }), '暂无政策文件'])
+        ? h('li', { class: 'doc-empty' }, [
+            h('img', { src: '../../images/nodata_img.png', alt: '' }),
+            '暂无政策文件',
+          ])
         : state.entRecs.map((doc) =>
             h('li', [
               h('span', { class: 'doc-name', onClick: () => showPdf(doc.Name) }, doc.Name),

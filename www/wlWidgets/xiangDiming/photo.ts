@@ -6,7 +6,12 @@ import { parsePhotos, photoAddress, type PhotoName } from '@www/scripts/webServi
  * The address of one photo, or null when the folder cannot name one: a folder of "." or ".."
  * survives encoding and would climb out of the photo folder.
  */
-export function safePhotoUrl(folder: string, photo: PhotoName, guid: string, base: string = imgBaseUrl): string | null {
+export function safePhotoUrl(
+  folder: string,
+  photo: PhotoName,
+  guid: string,
+  base: string = imgBaseUrl,
+): string | null {
   const label = folder.replace(/\\/g, '');
   if (label === '' || label === '.' || label === '..') return null;
   return photoAddress(label, photo, guid, base);

@@ -22,7 +22,12 @@ function shareHref(target: number): void {
   const shell = getShell();
   if (!to || !shell) return;
   shell.share.send(
-    { target: to, href: value('sharehref'), title: value('sharehrefTitle'), description: value('sharehrefDes') },
+    {
+      target: to,
+      href: value('sharehref'),
+      title: value('sharehrefTitle'),
+      description: value('sharehrefDes'),
+    },
     () => {},
     (e) => toast('分享失败：' + e.message),
   );

@@ -66,7 +66,12 @@ function getData(type: string, name: string, mine = ++generation): void {
   callService(
     baseServerUrl,
     'getXiangDMListByParam',
-    { address: [['type', type], ['name', name]] },
+    {
+      address: [
+        ['type', type],
+        ['name', name],
+      ],
+    },
     (reply) => {
       if (mine !== generation) return;
       if (!isSuccess(reply)) {

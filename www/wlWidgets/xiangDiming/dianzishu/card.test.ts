@@ -90,7 +90,11 @@ describe('place-name card', () => {
 
   test('service markup stays text, also once serialised and parsed again', () => {
     const evil = '<img src=x onerror="window.__pwned=1"><b>粗</b>';
-    const html = buildCard(document, record({ 图上名称: evil, 地名描述: evil, 照片: '"><script>.jpg' }), ctx()).outerHTML;
+    const html = buildCard(
+      document,
+      record({ 图上名称: evil, 地名描述: evil, 照片: '"><script>.jpg' }),
+      ctx(),
+    ).outerHTML;
     const box = document.createElement('div');
     box.innerHTML = html;
     expect(box.querySelectorAll('b, script')).toHaveLength(0);

@@ -49,7 +49,12 @@ function getData(type: string, name: string): void {
   callService(
     baseServerUrl,
     'getXiangDMListByParam',
-    { address: [['type', type], ['name', name]] },
+    {
+      address: [
+        ['type', type],
+        ['name', name],
+      ],
+    },
     (reply) => {
       if (!isSuccess(reply)) {
         toast('获取数据失败');

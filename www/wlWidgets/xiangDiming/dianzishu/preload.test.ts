@@ -20,9 +20,18 @@ function run(outcomes: boolean[]) {
 
 describe('preload', () => {
   test.each([
-    [[true, true], ['50%', '100%', 'done']],
-    [[false, true], ['100%', 'done']],
-    [[true, false], ['50%', 'done']],
+    [
+      [true, true],
+      ['50%', '100%', 'done'],
+    ],
+    [
+      [false, true],
+      ['100%', 'done'],
+    ],
+    [
+      [true, false],
+      ['50%', 'done'],
+    ],
     [[false, false], ['done']],
   ])('outcomes %j', (outcomes, log) => {
     expect(run(outcomes)).toEqual(log);
