@@ -57,6 +57,13 @@ test('a newer incremental package is downloaded, checked, installed, and the app
   expect(await app.openDialogs()).toHaveLength(1);
   await app.tapDialog(0);
   await app.page.waitForFunction(() => window.__device!.restarts.length > 0);
+  // back on the launch screen, now on the new version: stored, checked again, nothing offered
+  await app.page.waitForFunction(() => window.__device!.windows().some((w) => w.loaded));
+  const launch = await app.frame((await app.windows())[0]!.id);
+  await launch.waitForFunction(() => localStorage.getItem('wgtVerCode') === '104');
+  expect(await launch.evaluate(() => localStorage.getItem('wgtVer'))).toBe('1.0.4');
+  await launch.waitForFunction(() => !Object.keys(window).some((k) => k.startsWith('wlJsonp_')));
+  expect(await app.openDialogs()).toEqual([]);
   await app.page.context().close();
 });
 
@@ -93,6 +100,8 @@ test('on iOS the offer opens the distribution page', async () => {
   await app.tapDialog(0);
   await app.page.waitForFunction(() => window.__device!.openedUrls.length > 0);
   expect(await app.read('openedUrls')).toEqual([stack.baseUrl + '/wolanDimingService/download/ios.html']);
+  // the default distribution page exists on the stand-in
+  expect((await fetch(stack.baseUrl + '/wolanDimingService/download/ios.html')).status).toBe(200);
   await app.page.context().close();
 });
 
