@@ -210,6 +210,34 @@ describe('tab host', () => {
     await app.page.context().close();
   });
 
+  test('another window showing "dimingIndex.html" brings the host back with its area', async () => {
+    const app = await openApp(stack);
+    const host = await openArea(app, 'dimingShang');
+    await host.click('#xiang');
+    // a screen opened from an area (as the category map is), which shows the host on its back
+    const area = await app.frame(AREAS[3]!);
+    await area.evaluate(() => {
+      const shell = window.top!.__deviceHost!.bridgeFor(window)!;
+      shell.windows.create('/__e2e/page.html', 'other.html').show('slide-in-right', 0);
+    });
+    const other = await app.frame('other.html');
+    await app.page.waitForFunction(() =>
+      window.__device!.windows().some((w) => w.id === 'other.html' && w.visible),
+    );
+    const front = await other.evaluate(() => {
+      const shell = window.top!.__deviceHost!.bridgeFor(window)!;
+      shell.windows.getById('dimingIndex.html')!.show();
+      const top = shell.windows.top()!;
+      return top.parent()?.id ?? top.id;
+    });
+    expect(front).toBe(HOST);
+    expect(await visibleAreas(app)).toEqual([AREAS[3]]);
+    expect(await title(host)).toBe('享地名');
+    expect(await activeTabs(host)).toEqual(['xiang']);
+    expect(Object.values(await areaLoads(app))).toEqual(['1', '1', '1', '1', '1']);
+    await app.page.context().close();
+  });
+
   test('back from inside an area closes the host', async () => {
     const app = await openApp(stack);
     await openArea(app, 'dimingZhao');
