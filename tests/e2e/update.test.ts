@@ -55,10 +55,13 @@ test('a newer incremental package is downloaded, checked, installed, and the app
   });
   expect(install?.sha256).toMatch(/^[0-9a-f]{64}$/);
   expect(await app.openDialogs()).toHaveLength(1);
+  // the restart reloads the phone
+  const reloaded = app.page.waitForEvent('load');
   await app.tapDialog(0);
-  await app.page.waitForFunction(() => window.__device!.restarts.length > 0);
+  await reloaded;
+  await app.page.waitForFunction(() => (window.__device?.restarts.length ?? 0) > 0);
   // back on the launch screen, now on the new version: stored, checked again, nothing offered
-  await app.page.waitForFunction(() => window.__device!.windows().some((w) => w.loaded));
+  await app.page.waitForFunction(() => !!window.__device?.windows().some((w) => w.loaded));
   const launch = await app.frame((await app.windows())[0]!.id);
   await launch.waitForFunction(() => localStorage.getItem('wgtVerCode') === '104');
   expect(await launch.evaluate(() => localStorage.getItem('wgtVer'))).toBe('1.0.4');
