@@ -164,7 +164,7 @@ describe('find home', () => {
     expect(await home.isVisible('#dimingList')).toBe(false);
   });
 
-  test('a group tile opens the category map under its own id; the statistics link stays hidden', async () => {
+  test('a group tile opens the category map under its own id, the banner the nearby screen; the statistics link stays hidden', async () => {
     await home.locator('.find-group').nth(2).click();
     await expect
       .poll(async () => (await app.windows()).map((w) => w.id))
@@ -172,6 +172,11 @@ describe('find home', () => {
     const w = (await app.windows()).find((x) => x.id.startsWith('map_Index'))!;
     expect(decodeURIComponent(w.url)).toBe('/www/wlWidgets/zhaoDiming/map_Index.html?typeName=自然地理实体');
     expect(await home.isVisible('#tongji')).toBe(false);
+    await app.pressBack();
+    await home.click('#zhoubian');
+    await expect
+      .poll(async () => (await app.windows()).find((x) => x.id === 'zhoubianSearch.html')?.url)
+      .toBe('/www/wlWidgets/zhaoDiming/zhoubianSearch.html');
     await app.pressBack();
   });
 });
@@ -218,13 +223,29 @@ describe('place location screen', () => {
     expect(above).not.toEqual(body);
   });
 
-  test('a station row, whose label the service writes with backslashes, opens as zhantaiguan', async () => {
-    const station = stack.server.db
-      .prepare('SELECT "图上名称" FROM diming WHERE layer = 14 ORDER BY seq LIMIT 1')
-      .get() as { 图上名称: string };
+  test('a station row opens as zhantaiguan; another row tapped while the screen is open replaces its record', async () => {
+    const stations = stack.server.db
+      .prepare('SELECT "图上名称", "标识码" FROM diming WHERE layer = 14 ORDER BY seq LIMIT 2')
+      .all() as { 图上名称: string; 标识码: string }[];
     await app.pressBack();
-    await openRecord(app, home, station.图上名称);
-    expect((await app.windows()).find((x) => x.id === LOC)!.extras.type).toBe('zhantaiguan');
+    let loc = await openRecord(app, home, stations[0]!.图上名称);
+    expect((await app.windows()).find((x) => x.id === LOC)!.extras).toEqual({
+      id: stations[0]!.标识码,
+      type: 'zhantaiguan',
+    });
+    // The find home still holds its list under the open screen: a tap there reuses the window.
+    await searchFor(home, stations[1]!.图上名称);
+    await home
+      .locator('#ulData li', { hasText: '·' + stations[1]!.图上名称 })
+      .first()
+      .dispatchEvent('click');
+    await app.page.waitForFunction(
+      (id) => window.__device!.windows().some((w) => w.url.endsWith('id=' + id) && w.loaded),
+      stations[1]!.标识码,
+    );
+    loc = await app.frame(LOC);
+    await expect.poll(() => loc.textContent('#infoContainer .rc-name')).toBe(stations[1]!.图上名称);
+    expect((await app.windows()).filter((x) => x.id === LOC)).toHaveLength(1);
     await app.pressBack();
     await openRecord(app, home, '卧泽湖');
   });
@@ -401,6 +422,21 @@ describe('record trouble and navigation without a map app', () => {
     ).toHaveLength(0);
     await app.page.waitForTimeout(200);
     expect(dialogs).toBe(0);
+    await app.page.context().close();
+  });
+
+  test('quotes and entity text in a record reach the card exactly as the service sent them', async () => {
+    const lake = stack.server.db
+      .prepare('SELECT "标识码", "地址" FROM diming WHERE "图上名称" = ?')
+      .get('望"月"湖') as { 标识码: string; 地址: string };
+    expect(lake.地址).toContain('&amp;');
+    const app = await launchAt(lake.标识码, 'hu');
+    const loc = await app.frame((await app.windows())[0]!.id);
+    await loc.waitForSelector('#divMarker:not([hidden])');
+    expect(await loc.$$eval('#infoContainer p', (ps) => ps.map((p) => p.textContent))).toEqual(
+      expect.arrayContaining(['望"月"湖', '地址:' + lake.地址]),
+    );
+    expect(await loc.inputValue('#diming')).toBe('望"月"湖');
     await app.page.context().close();
   });
 
