@@ -2,6 +2,12 @@
  * The record card of the find area's map screens: the card with the main fields, the details
  * panel, the correction form and the navigation handover. The location screen and the category
  * map both mount it; what differs between them is in `RecordCardOptions`.
+ *
+ * The category map mounts it like this (the location screen's options are in dimingMapLoc.ts):
+ *   new RecordCard({ host, state, formerAddressPlaceholder: false, noMapApp: 'toast',
+ *     correctionType: () => correctionType(serviceKeyOf(state.curType)),
+ *     beforeShow: (record) => { state.yuandizhiSpan = ''; ... set curX/curY, highlight } })
+ * and hands records over as `card.showResultData(toCardText(row))`.
  */
 import { getShell, type MapPoint } from '@platform/shell';
 import { ui } from '@platform/uikit';
