@@ -425,6 +425,20 @@ describe('record trouble and navigation without a map app', () => {
     await app.page.context().close();
   });
 
+  test('opened with the default key, the record is asked for as quan and marked with its picture', async () => {
+    await control('DELETE', '/__test/calls');
+    const app = await launchAt(record('顺赵山').标识码, 'quan');
+    const loc = await app.frame((await app.windows())[0]!.id);
+    await loc.waitForSelector('#divMarker:not([hidden])');
+    expect((await calls('GetDataListMX2'))[0]!.params.type).toBe('quan');
+    await loc.waitForFunction(() => window.Global!.graphicsLayer!.graphics.length === 1);
+    const url = await loc.evaluate(
+      () => (window.Global!.graphicsLayer!.graphics[0] as unknown as { symbol: { url: string } }).symbol.url,
+    );
+    expect(url).toBe('../../images/yuan2/quan.png');
+    await app.page.context().close();
+  });
+
   test('quotes and entity text in a record reach the card exactly as the service sent them', async () => {
     const lake = stack.server.db
       .prepare('SELECT "标识码", "地址" FROM diming WHERE "图上名称" = ?')
