@@ -110,6 +110,8 @@ describe('graphics', () => {
     await inPage((t) => {
       t.hits = [];
       t.marks.onClick = (e: any) => t.hits.push(e.graphic.geometry.type);
+      t.marks.on('click', () => t.hits.push('layer event'));
+      t.map.on('click', (e: any) => e.graphic && t.hits.push('map event'));
     });
     // an empty spot: left of the centre, below the marker
     await page.mouse.click(box.x + 60, box.y + 400);
@@ -130,7 +132,21 @@ describe('graphics', () => {
     const mark = await inPage((t) => t.map.toScreen(new t.facade.Point(117.2, 36.66)));
     await page.mouse.click(box.x + mark.x, box.y + mark.y - 25);
     await page.waitForFunction(() => (window.__mapTest!.hits as unknown[]).length > 0);
-    expect(await inPage((t) => t.hits)).toEqual(['point']);
+    expect(await inPage((t) => t.hits)).toEqual(['point', 'layer event', 'map event']);
+  });
+
+  test('pointer moves over the map carry the map point and the client position', async () => {
+    const box = (await page.locator('#map1').boundingBox())!;
+    await inPage((t) => {
+      t.moves = [];
+      t.map.on('mouse-move', (e: any) => t.moves.push([e.clientX, e.clientY, e.mapPoint.x]));
+    });
+    await page.mouse.move(box.x + 30, box.y + 200);
+    await page.mouse.move(box.x + 40, box.y + 210);
+    await page.waitForFunction(() => (window.__mapTest!.moves as unknown[]).length > 0);
+    const [last, expected] = await inPage((t) => [t.moves.at(-1), t.map.toMap({ x: 40, y: 210 }).x]);
+    expect(last.slice(0, 2)).toEqual([box.x + 40, box.y + 210]);
+    expect(last[2]).toBeCloseTo(expected, 9);
   });
 
   test('a graphic whose click is stopped never reaches the map', async () => {
