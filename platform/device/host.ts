@@ -239,6 +239,8 @@ export class DeviceHost {
           return;
         }
         this.openedUrls.push(href);
+        // The system takes the address over: in a browser that is a tab of its own.
+        if (/^https?:/.test(href)) window.open(href, '_blank', 'noopener');
       },
       install: (path, options, onSuccess, onError) => {
         void this.install(path, options ?? {}).then(
