@@ -98,9 +98,11 @@ export function benchCluster(n: number, opts: { quick?: boolean; reference?: boo
   const core = time(() => clusterPass(xs, ys, RESOLUTION, DISTANCE, n, clusterer).clusterer.length, runs);
   rows.push({ name: 'ours: regrouping (typed arrays)', median: core.median, runs, clusters: core.result });
 
-  // Ours as the layer runs it: positions read from the features, clusterId written back.
+  // Ours as the layer runs it on an extent change: positions read from the features, the pass,
+  // clusterId written back into each feature and one cluster record per cluster (the payload
+  // of "clusters-shown"). Drawing is left out, as supercluster's side draws nothing either.
   const features = Array.from({ length: n }, (_, i) => ({
-    geometry: { x: xs[i]!, y: ys[i]! },
+    geometry: { type: 'point', x: xs[i]!, y: ys[i]! } as { type: string; x: number; y: number } | null,
     attributes: {} as Record<string, unknown>,
   }));
   const fx = new Float64Array(n);
@@ -108,15 +110,24 @@ export function benchCluster(n: number, opts: { quick?: boolean; reference?: boo
   const layerPass = time(() => {
     for (let i = 0; i < n; i++) {
       const g = features[i]!.geometry;
-      fx[i] = g.x;
-      fy[i] = g.y;
+      const point = g && g.type === 'point';
+      fx[i] = point ? g.x : NaN;
+      fy[i] = point ? g.y : NaN;
     }
     const { ids } = clusterPass(fx, fy, RESOLUTION, DISTANCE, n, clusterer);
     for (let i = 0; i < n; i++) features[i]!.attributes.clusterId = ids[i];
-    return clusterer.length;
+    const records = new Array(clusterer.length);
+    for (let i = 0; i < clusterer.length; i++) {
+      records[i] = {
+        x: clusterer.x(i),
+        y: clusterer.y(i),
+        attributes: { clusterCount: clusterer.size(i), clusterId: i + 1, extent: clusterer.extent(i) },
+      };
+    }
+    return records.length;
   }, runs);
   rows.push({
-    name: 'ours: layer pass (features in, clusterId out)',
+    name: 'ours: layer pass (features in, ids and records out)',
     median: layerPass.median,
     runs,
     clusters: layerPass.result,
@@ -199,7 +210,7 @@ export function report(n: number, rows: Row[]): { lines: string[]; ok: boolean }
   const lines = [`clustering, ${n.toLocaleString('en')} points, ${DISTANCE} px at level 13`];
   for (const r of rows) {
     lines.push(
-      `  ${r.name.padEnd(48)} ${r.median.toFixed(3).padStart(10)} ms  ×${(r.median / both).toFixed(3).padStart(8)} of build+query  ×${(r.median / query).toFixed(2).padStart(8)} of query   (${r.clusters} clusters, median of ${r.runs})`,
+      `  ${r.name.padEnd(52)} ${r.median.toFixed(3).padStart(10)} ms  ×${(r.median / both).toFixed(3).padStart(8)} of build+query  ×${(r.median / query).toFixed(2).padStart(8)} of query   (${r.clusters} clusters, median of ${r.runs})`,
     );
   }
   const ours = rows.filter((r) => r.name.startsWith('ours'));

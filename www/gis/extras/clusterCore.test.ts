@@ -190,6 +190,21 @@ describe('the grid gives the plain greedy result', () => {
     },
     wide: (r, n) => Array.from({ length: n }, () => ({ x: r() * 1e7, y: (r() - 0.5) * 10 })),
     degrees: (r, n) => Array.from({ length: n }, () => ({ x: 120.1 + r() * 0.2, y: 30.2 + r() * 0.3 })),
+    // Many points on the edges of the extent, so the border cells and their clamping matter.
+    edges: (r, n) =>
+      Array.from({ length: n }, () => {
+        const t = r() * 700;
+        const side = Math.floor(r() * 4);
+        return side === 0
+          ? { x: 0, y: t }
+          : side === 1
+            ? { x: 700, y: t }
+            : side === 2
+              ? { x: t, y: 0 }
+              : { x: t, y: 700 };
+      }),
+    // Far from the origin: the reach is a tiny fraction of the coordinates.
+    offset: (r, n) => Array.from({ length: n }, () => ({ x: 4e11 + r() * 900, y: -7e11 + r() * 600 })),
   };
   const cases: [string, number, number, number][] = [];
   for (const shape of Object.keys(shapes)) {
@@ -203,5 +218,46 @@ describe('the grid gives the plain greedy result', () => {
     const r = rng(seed * 7919);
     const points = shapes[shape]!(r, 300 + Math.floor(r() * 2500));
     expect(fast(points, res, dist)).toEqual(referenceClusters(points, res, dist));
+  });
+
+  it('stays exact where the reach is a few units in the last place of the coordinates', () => {
+    // At 1e12 doubles are 2^-13 apart: a reach of 1e-3 spans about eight of them, so the
+    // positions, the centres and the cell arithmetic all round at the scale of the reach.
+    for (let seed = 1; seed <= 4; seed++) {
+      const r = rng(seed * 104729);
+      const points = Array.from({ length: 1500 }, () => ({ x: 1e12 + r() * 0.05, y: 1e12 - r() * 0.05 }));
+      expect(fast(points, 2e-5, 50)).toEqual(referenceClusters(points, 2e-5, 50));
+    }
+  });
+
+  it('gives the exact boolean for pairs within a few rounding steps of the reach', () => {
+    // Pairs at the reach times (1 + k·2^-52) for small k, at resolutions that do not divide
+    // evenly and at reaches too small or too large for squared distances.
+    const r = rng(31337);
+    const ulp = 2 ** -52;
+    for (const res of [0.1, 1 / 3, 1.40625 / 2 ** 13, 7e-7, 1e-200, 1e200]) {
+      for (const dist of [50, 25, 33]) {
+        const points: Pt[] = [];
+        for (let i = 0; i < 200; i++) {
+          const a = r() * 2 * Math.PI;
+          const reach = dist * res * (1 + (Math.floor(r() * 17) - 8) * ulp);
+          const ox = (i % 20) * dist * res * 7;
+          const oy = Math.floor(i / 20) * dist * res * 7;
+          points.push({ x: ox, y: oy }, { x: ox + reach * Math.cos(a), y: oy + reach * Math.sin(a) });
+        }
+        expect(fast(points, res, dist).ids).toEqual(referenceClusters(points, res, dist).ids);
+      }
+    }
+  });
+
+  it('keeps the grid exact with points at infinite or missing positions among the others', () => {
+    const r = rng(4242);
+    const points: Pt[] = Array.from({ length: 2000 }, (_, i) => {
+      if (i % 97 === 0) return { x: Infinity, y: r() * 800 };
+      if (i % 89 === 0) return { x: r() * 800, y: -Infinity };
+      if (i % 83 === 0) return { x: NaN, y: r() };
+      return { x: r() * 800, y: r() * 800 };
+    });
+    expect(fast(points, 1, 50)).toEqual(referenceClusters(points, 1, 50));
   });
 });
