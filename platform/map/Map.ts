@@ -332,6 +332,8 @@ export class Map extends Evented {
   }
 
   destroy(): void {
+    if (this.heldClick) clearTimeout(this.heldClick.timer);
+    this.heldClick = null;
     this.olMap.setTarget(undefined);
   }
 
@@ -417,7 +419,8 @@ export class Map extends Evented {
 
   /** The topmost graphic's layer hears of the click first (its `onClick`, then "click"), then the map. */
   private dispatchClick({ event: ev, hit }: HeldClick): void {
-    if (hit) {
+    // The layer may have left the map, or the graphic its layer, while the click was held.
+    if (hit && hit.layer._map === this && hit.layer.graphics.includes(hit.graphic)) {
       ev.graphic = hit.graphic;
       const layer = hit.layer;
       layer.onClick(ev as MapMouseEvent & { graphic: Graphic });

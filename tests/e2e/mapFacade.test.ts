@@ -135,6 +135,30 @@ describe('graphics', () => {
     expect(await inPage((t) => t.hits)).toEqual(['point', 'layer event', 'map event']);
   });
 
+  test('a graphic removed while its click is held is not reported as clicked', async () => {
+    const box = (await page.locator('#map1').boundingBox())!;
+    await page.waitForTimeout(300);
+    await inPage((t) => {
+      t.late = [];
+      t.marks.onClick = () => t.late.push('layer');
+      t.lateHandle = t.map.on('click', (e: any) => t.late.push(e.graphic ? 'map with graphic' : 'map'));
+    });
+    const mark = await inPage((t) => t.map.toScreen(new t.facade.Point(117.2, 36.66)));
+    await page.mouse.click(box.x + mark.x, box.y + mark.y - 25);
+    const removed = await inPage((t) => {
+      t.pin = t.marks.graphics[0];
+      return t.marks.remove(t.pin) === t.pin; // within the 250 ms the click is held
+    });
+    await page.waitForFunction(() => (window.__mapTest!.late as unknown[]).length > 0);
+    const late = await inPage((t) => {
+      t.lateHandle.remove();
+      t.marks.add(t.pin);
+      return t.late;
+    });
+    expect(removed).toBe(true);
+    expect(late).toEqual(['map']);
+  });
+
   test('pointer moves over the map carry the map point and the client position', async () => {
     const box = (await page.locator('#map1').boundingBox())!;
     await inPage((t) => {
