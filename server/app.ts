@@ -17,6 +17,9 @@ import { documentViewer } from './documents.js';
 import { uploadRoute } from './upload.js';
 import { outsidePages } from './outside.js';
 
+/** Mountains of the city `npm start` serves: enough for clusters past 1000 and batched fetches. */
+export const DEFAULT_MOUNTAINS = 4000;
+
 export interface ServerOptions {
   /** Folder of the built app (vite build output). */
   distDir?: string;

@@ -1,16 +1,19 @@
-import { buildServer } from './app.js';
+import { buildServer, DEFAULT_MOUNTAINS } from './app.js';
 
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
 const size = process.env.DATA_SIZE;
+// "small", "large" or a record count.
+const dataSize = size === 'large' ? 'large' : size && /^\d+$/.test(size) ? Number(size) : 'small';
+// The small city gets several thousand mountains, so the category map shows clusters of every
+// size; MOUNTAINS sets the count for any size, and MOUNTAINS= (empty) leaves it to the size.
+const mountains = process.env.MOUNTAINS ?? (dataSize === 'small' ? String(DEFAULT_MOUNTAINS) : '');
 // `npm run dev` only: the test controls change what the stand-in answers, so never for `npm start`.
 const dev = process.argv.includes('--dev');
 const app = await buildServer({
   testControls: dev,
-  // "small", "large" or a record count; MOUNTAINS sets the mountain count on its own (e.g. 3000).
-  dataSize: size === 'large' ? 'large' : size && /^\d+$/.test(size) ? Number(size) : 'small',
-  mountains:
-    process.env.MOUNTAINS && /^\d+$/.test(process.env.MOUNTAINS) ? Number(process.env.MOUNTAINS) : undefined,
+  dataSize,
+  mountains: /^\d+$/.test(mountains) ? Number(mountains) : undefined,
 });
 await app.listen({ port, host });
 console.log(`沃岚地名电子书 is running: open http://${host}:${port}/${dev ? ' (test controls on)' : ''}`);

@@ -21,6 +21,8 @@ declare global {
     _panelObj?: PanelObj;
     /** A map screen's reactive view instance; frames call its methods (`changeLayer`, …). */
     V?: { [method: string]: (...args: any[]) => unknown };
+    /** The category map host: shows a category (by map key) in its framed map page. */
+    changeLayer?: (mapKey: string) => void;
     /** A map screen's page object: its panel manager, and the map and state it keeps. */
     Global?: { PANEL: Panel; map: Map | null; graphicsLayer?: GraphicsLayer; state?: unknown };
     /** The map test page's objects and the map facade, for the browser tests. */

@@ -31,6 +31,7 @@ export { rendererFromJson } from './renderers/rendererFromJson';
 export { Graphic, type Attributes } from './Graphic';
 export { InfoTemplate } from './InfoTemplate';
 export { InfoWindow } from './InfoWindow';
+export { MapOverlay, type MapOverlayOptions } from './MapOverlay';
 export { Layer, type LayerOptions } from './layers/Layer';
 export type { TileInfo, Lod } from './layers/TileInfo';
 export { TiledMapServiceLayer } from './layers/TiledMapServiceLayer';

@@ -63,12 +63,26 @@ export interface Settings {
   tokenClient: string;
   /** Fixed start point handed to the system map with a navigation destination. */
   navigationSource: { longitude: number; latitude: number };
+  /** Start extent of the category map: xmin, ymin, xmax, ymax in CGCS2000 degrees. */
+  categoryMapExtent: [number, number, number, number];
 }
 
 /** "lon,lat" in degrees; anything else gives the fallback. */
 function point(value: string | undefined, fallback: { longitude: number; latitude: number }) {
   const [lon, lat] = (value ?? '').split(',').map((v) => Number(v.trim()));
-  return value && Number.isFinite(lon) && Number.isFinite(lat) ? { longitude: lon!, latitude: lat! } : fallback;
+  return value && Number.isFinite(lon) && Number.isFinite(lat)
+    ? { longitude: lon!, latitude: lat! }
+    : fallback;
+}
+
+/** "xmin,ymin,xmax,ymax" in degrees, a non-empty box; anything else gives the fallback. */
+function box(
+  value: string | undefined,
+  fallback: [number, number, number, number],
+): [number, number, number, number] {
+  const v = (value ?? '').split(',').map((t) => Number(t.trim()));
+  const ok = v.length === 4 && v.every(Number.isFinite) && v[0]! < v[2]! && v[1]! < v[3]!;
+  return ok ? [v[0]!, v[1]!, v[2]!, v[3]!] : fallback;
 }
 
 function load(): Settings {
@@ -99,6 +113,8 @@ function load(): Settings {
     tokenClient: text(env.VITE_TOKEN_CLIENT, ''),
     // The civil affairs bureau in the city centre.
     navigationSource: point(env.VITE_NAVIGATION_SOURCE, { longitude: 117.2, latitude: 36.66 }),
+    // The city's four corners.
+    categoryMapExtent: box(env.VITE_CATEGORY_MAP_EXTENT, [117.0, 36.5, 117.4, 36.8]),
   };
 }
 
