@@ -172,6 +172,8 @@ describe('find home', () => {
     const w = (await app.windows()).find((x) => x.id.startsWith('map_Index'))!;
     expect(decodeURIComponent(w.url)).toBe('/www/wlWidgets/zhaoDiming/map_Index.html?typeName=自然地理实体');
     expect(await home.isVisible('#tongji')).toBe(false);
+    // Back once the map is up (while it loads, back only closes the waiting dialog).
+    await app.frame(w.id);
     await app.pressBack();
     await home.click('#zhoubian');
     await expect
