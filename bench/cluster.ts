@@ -133,6 +133,36 @@ export function benchCluster(n: number, opts: { quick?: boolean; reference?: boo
     clusters: layerPass.result,
   });
 
+  // What the layer pass costs besides the regrouping itself: the same reads and writes of the
+  // features and the records, around a pass whose result is already known. Not a target row;
+  // it shows how much of the layer pass no clustering algorithm can take away.
+  const known = clusterPass(xs, ys, RESOLUTION, DISTANCE, n, new GreedyClusterer());
+  const bookkeeping = time(() => {
+    for (let i = 0; i < n; i++) {
+      const g = features[i]!.geometry;
+      const point = g && g.type === 'point';
+      fx[i] = point ? g.x : NaN;
+      fy[i] = point ? g.y : NaN;
+    }
+    const c = known.clusterer;
+    for (let i = 0; i < n; i++) features[i]!.attributes.clusterId = known.ids[i];
+    const records = new Array(c.length);
+    for (let i = 0; i < c.length; i++) {
+      records[i] = {
+        x: c.x(i),
+        y: c.y(i),
+        attributes: { clusterCount: c.size(i), clusterId: i + 1, extent: c.extent(i) },
+      };
+    }
+    return records.length;
+  }, runs);
+  rows.push({
+    name: 'layer bookkeeping alone (no pass; not a target)',
+    median: bookkeeping.median,
+    runs,
+    clusters: bookkeeping.result,
+  });
+
   // Supercluster: build for the one zoom the view needs (its cheapest build), then one query.
   const points = Array.from({ length: n }, (_, i) => ({
     type: 'Feature' as const,

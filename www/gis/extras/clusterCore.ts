@@ -210,13 +210,23 @@ export class GreedyClusterer {
     const cols = this.cols;
     const c = cell % cols;
     const r = (cell - c) / cols;
-    for (let rr = Math.max(0, r - 1), r1 = Math.min(this.rows - 1, r + 1); rr <= r1; rr++) {
-      for (let cc = Math.max(0, c - 1), c1 = Math.min(cols - 1, c + 1); cc <= c1; cc++) {
-        const at = rr * cols + cc;
-        if (this.block[at * this.slots]! === this.slots - 1) this.widen();
-        const base = at * this.slots;
-        this.block[base + 1 + this.block[base]!] = i;
-        this.block[base]!++;
+    const c0 = c > 0 ? c - 1 : 0;
+    const c1 = c < cols - 1 ? c + 1 : c;
+    const r0 = r > 0 ? r - 1 : 0;
+    const r1 = r < this.rows - 1 ? r + 1 : r;
+    let block = this.block;
+    let slots = this.slots;
+    for (let rr = r0; rr <= r1; rr++) {
+      for (let at = rr * cols + c0, last = rr * cols + c1; at <= last; at++) {
+        let base = at * slots;
+        if (block[base]! === slots - 1) {
+          this.widen();
+          block = this.block;
+          slots = this.slots;
+          base = at * slots;
+        }
+        block[base + 1 + block[base]!] = i;
+        block[base]!++;
       }
     }
   }
