@@ -177,6 +177,32 @@ describe('category map of 自然地理实体', () => {
     expect(new Set(ids.flat()).size).toBe(DEFAULT_MOUNTAINS);
   });
 
+  test('a tap in the open before any record brings up the card with its placeholder lines', async () => {
+    expect(await cardText()).toBeNull();
+    await clearCalls();
+    const spot = await inMap((g) => {
+      const m = g.map;
+      const drawn = g.map.getLayer('clusters')._clusters.map((c: any) => m.toScreen(c));
+      for (let y = 100; y < 380; y += 10)
+        for (let x = 90; x < 270; x += 10)
+          if (drawn.every((s: any) => Math.hypot(s.x - x, s.y - 12 - y) > 34)) {
+            const p = m.toMap({ x, y });
+            return { x: p.x, y: p.y };
+          }
+      return null;
+    });
+    expect(spot).not.toBeNull();
+    await tapMap(spot!.x, spot!.y);
+    await expect.poll(cardText).not.toBeNull();
+    expect(await map.$$eval('#infoContainer .rc-line', (els) => els.map((e) => e.textContent))).toEqual([
+      '地名',
+      '地址',
+      '地名类别',
+      '所在行政区',
+    ]);
+    expect(await recordCalls()).toEqual([]);
+  });
+
   test('zoomed out, the clusters pass the breaks at 100, 500 and 1000 and grow with them', async () => {
     // Circle size → the counts drawn with it, over the levels 12 to 9.
     const seen: Record<string, number[]> = {};
@@ -313,8 +339,12 @@ describe('line categories', () => {
 
   test('the rivers: a tap beside one draws it dashed red and shows its record, asked for as heliu', async () => {
     expect(await cardText()).not.toBeNull();
+    await map.tap('#dimingXingQingBtn');
     await host.tap('#tuceng [data-type="he"]');
     expect(await cardText()).toBeNull();
+    // The details panel is left as it was; only its own close picture shuts it.
+    expect(await map.isVisible('#dimingXingQingContent')).toBe(true);
+    await map.tap('#closeDimingXingQingContent');
     expect(await inMap((g) => g.map.getLayer('clusters'))).toBeUndefined();
     expect(await inMap((g) => g.graphicsLayer.graphics.length)).toBe(0);
     expect(await gifBox()).toBeNull();
@@ -426,6 +456,16 @@ describe('host', () => {
       )
       .toBe(true);
     expect((await app.windows()).filter((w) => w.id === HOST_ID)).toHaveLength(1);
+    // The header's arrow goes back the same way.
+    await host.tap('#back');
+    await expect
+      .poll(() =>
+        page.evaluate(
+          (id) => document.elementFromPoint(180, 320) === window.__device!.frameElement(id),
+          FIND,
+        ),
+      )
+      .toBe(true);
   });
 
   test.each([
