@@ -13,7 +13,8 @@
 // The grid only decides which centres are tested; the test itself gives the same boolean as
 // sqrt(dx² + dy²) / resolution <= distance for every input, so the grid never changes a result.
 
-/** Fewest grid cells; beyond that, about one cell per expected point (memory stays linear). */
+/** Grid cells per expected point beyond which cells grow coarser (memory stays linear). */
+const CELLS_PER_POINT = 1;
 const MIN_CELLS = 1 << 14;
 /** Cell width over the clustering reach: room for the rounding of the test and the cell arithmetic. */
 const CELL_MARGIN = 1 + 2e-6;
@@ -21,29 +22,26 @@ const CELL_MARGIN = 1 + 2e-6;
  *  stray past its filed cell: a point in reach of it is then still within that cell's 3 × 3 block. */
 const SLACK = 0.25;
 const STRAY = 0.19;
-/** Relative band around the reach inside which squared distances are not trusted. */
-const BAND = 1e-9;
 
-/** Hot fields of a cluster, read by every test and join: 32 bytes, two clusters a cache line. */
+/** Fields of a cluster record: one record is one 64-byte cache line, so a test and a join touch one line. */
 const X = 0;
 const Y = 1;
-const SIZE = 2;
-const CELL = 3;
-const STRIDE = 4;
+const XMIN = 2;
+const YMIN = 3;
+const XMAX = 4;
+const YMAX = 5;
+const SIZE = 6;
+const CELL = 7;
+const STRIDE = 8;
 
 export class GreedyClusterer {
   /** Clusters made so far; cluster i (0-based) has clusterId i + 1. */
   length = 0;
-  /** Per cluster: centre, member count, filed cell (see the field offsets above). */
+  /** Cluster records, STRIDE numbers each (see the field offsets above). */
   private rec = new Float64Array(0);
-  /** Per cluster: xmin, ymin, xmax, ymax of its members; touched only when a point joins. */
-  private ext = new Float64Array(0);
 
   private resolution = NaN;
   private distance = NaN;
-  /** Squared distances below `inSq` are surely in reach, above `outSq` surely not. */
-  private inSq = 0;
-  private outSq = 0;
   private useGrid = false;
   private ox = 0;
   private oy = 0;
@@ -70,9 +68,9 @@ export class GreedyClusterer {
   }
   /** xmin, ymin, xmax, ymax of the members of cluster i. */
   extent(i: number): [number, number, number, number] {
-    const e = this.ext;
-    const o = i * 4;
-    return [e[o]!, e[o + 1]!, e[o + 2]!, e[o + 3]!];
+    const r = this.rec;
+    const o = i * STRIDE;
+    return [r[o + XMIN]!, r[o + YMIN]!, r[o + XMAX]!, r[o + YMAX]!];
   }
 
   /**
@@ -84,12 +82,6 @@ export class GreedyClusterer {
     this.resolution = resolution;
     this.distance = distance;
     const d = distance * resolution;
-    // The grid and the squared shortcut rest on squares of distances near the reach being
-    // ordinary doubles. Outside that range (no resolution yet, a zero-width map, absurd
-    // scales where squares underflow to 0 or overflow) the full scan applies the rule as it is.
-    this.useGrid = d >= 1e-150 && d <= 1e150;
-    this.outSq = (d * (1 + BAND)) ** 2;
-    this.inSq = (d * (1 - BAND)) ** 2;
     let x0 = bounds ? bounds[0]! : 0;
     let y0 = bounds ? bounds[1]! : 0;
     let x1 = bounds ? bounds[2]! : 0;
@@ -97,9 +89,14 @@ export class GreedyClusterer {
     if (!(x1 >= x0 && y1 >= y0 && Number.isFinite(x1 - x0) && Number.isFinite(y1 - y0))) {
       x0 = y0 = x1 = y1 = 0;
     }
+    // The grid and the squared shortcut rest on squares of distances near the reach being
+    // ordinary doubles; how far the points lie from the origin does not matter. Outside that
+    // range (no resolution yet, a zero-width map, scales where squares underflow to 0 or
+    // overflow) the full scan applies the rule as it is.
+    this.useGrid = d >= 1e-150 && d <= 1e150;
     this.ensure(expected);
     if (!this.useGrid) return;
-    const limit = Math.max(MIN_CELLS, expected);
+    const limit = Math.max(MIN_CELLS, expected * CELLS_PER_POINT);
     let cell = d * CELL_MARGIN * (1 + SLACK);
     if ((Math.floor((x1 - x0) / cell) + 1) * (Math.floor((y1 - y0) / cell) + 1) > limit) {
       cell = Math.max(cell, Math.sqrt(((x1 - x0 + cell) * (y1 - y0 + cell)) / limit));
@@ -125,12 +122,15 @@ export class GreedyClusterer {
   /** Clusters points from..to−1 in order, writing each one's clusterId into `ids` at the same index. */
   addMany(xs: ArrayLike<number>, ys: ArrayLike<number>, from: number, to: number, ids: Int32Array): void {
     this.ensure(this.length + (to - from));
-    const { rec, ext, ox, oy, inv, cols, rows, inSq, outSq } = this;
+    const { rec, ox, oy, inv, cols, rows } = this;
     const res = this.resolution;
     const dist = this.distance;
+    // Squared distances well inside or outside the reach settle the test without a root;
+    // only the thin band between them is put to the exact test.
+    const d = dist * res;
+    const outSq = (d * (1 + 1e-9)) ** 2;
+    const inSq = (d * (1 - 1e-9)) ** 2;
     const grid = this.useGrid;
-    let block = this.block;
-    let slots = this.slots;
     let count = this.length;
     for (let k = from; k < to; k++) {
       const x = xs[k]!;
@@ -139,16 +139,15 @@ export class GreedyClusterer {
       let cell = 0;
       if (grid) {
         cell = cellClamp((y - oy) * inv, rows) * cols + cellClamp((x - ox) * inv, cols);
-        const base = Math.imul(cell, slots);
+        const block = this.block;
+        const base = cell * this.slots;
         const end = base + 1 + block[base]!;
         for (let j = base + 1; j < end; j++) {
           const i = block[j]!;
-          const o = i << 2;
+          const o = i * STRIDE;
           const dx = rec[o]! - x;
           const dy = rec[o + 1]! - y;
           const sq = dx * dx + dy * dy;
-          // Squared distances well inside or outside the reach settle the test without a
-          // root; only the thin band between them is put to the exact test.
           if (sq <= outSq && (sq < inSq || Math.sqrt(sq) / res <= dist)) {
             found = i;
             break;
@@ -156,8 +155,8 @@ export class GreedyClusterer {
         }
       } else {
         for (let i = 0; i < count; i++) {
-          const dx = rec[i << 2]! - x;
-          const dy = rec[(i << 2) + 1]! - y;
+          const dx = rec[i * STRIDE]! - x;
+          const dy = rec[i * STRIDE + 1]! - y;
           if (Math.sqrt(dx * dx + dy * dy) / res <= dist) {
             found = i;
             break;
@@ -166,39 +165,32 @@ export class GreedyClusterer {
       }
 
       if (found >= 0) {
-        const o = found << 2;
+        const o = found * STRIDE;
         const n = rec[o + SIZE]!;
         const nx = (n * rec[o + X]! + x) / (n + 1);
         const ny = (n * rec[o + Y]! + y) / (n + 1);
         rec[o + X] = nx;
         rec[o + Y] = ny;
         rec[o + SIZE] = n + 1;
-        if (x < ext[o]!) ext[o] = x;
-        if (y < ext[o + 1]!) ext[o + 1] = y;
-        if (x > ext[o + 2]!) ext[o + 2] = x;
-        if (y > ext[o + 3]!) ext[o + 3] = y;
+        if (x < rec[o + XMIN]!) rec[o + XMIN] = x;
+        if (x > rec[o + XMAX]!) rec[o + XMAX] = x;
+        if (y < rec[o + YMIN]!) rec[o + YMIN] = y;
+        if (y > rec[o + YMAX]!) rec[o + YMAX] = y;
         if (grid) {
           const gx = (nx - ox) * inv;
           const gy = (ny - oy) * inv;
           const moved = cellClamp(gy, rows) * cols + cellClamp(gx, cols);
-          if (moved !== rec[o + CELL] && this.stray(found, gx, gy, moved)) {
-            block = this.block;
-            slots = this.slots;
-          }
+          if (moved !== rec[o + CELL]) this.stray(found, gx, gy, moved);
         }
         ids[k] = found + 1;
       } else {
         const i = count++;
-        const o = i << 2;
-        rec[o + X] = ext[o] = ext[o + 2] = x;
-        rec[o + Y] = ext[o + 1] = ext[o + 3] = y;
+        const o = i * STRIDE;
+        rec[o + X] = rec[o + XMIN] = rec[o + XMAX] = x;
+        rec[o + Y] = rec[o + YMIN] = rec[o + YMAX] = y;
         rec[o + SIZE] = 1;
         rec[o + CELL] = cell;
-        if (grid) {
-          this.fileNew(i, cell);
-          block = this.block;
-          slots = this.slots;
-        }
+        if (grid) this.fileNew(i, cell);
         ids[k] = i + 1;
       }
     }
@@ -210,30 +202,19 @@ export class GreedyClusterer {
     const cols = this.cols;
     const c = cell % cols;
     const r = (cell - c) / cols;
-    const c0 = c > 0 ? c - 1 : 0;
-    const c1 = c < cols - 1 ? c + 1 : c;
-    const r0 = r > 0 ? r - 1 : 0;
-    const r1 = r < this.rows - 1 ? r + 1 : r;
-    let block = this.block;
-    let slots = this.slots;
-    for (let rr = r0; rr <= r1; rr++) {
-      for (let at = rr * cols + c0, last = rr * cols + c1; at <= last; at++) {
-        let base = at * slots;
-        if (block[base]! === slots - 1) {
-          this.widen();
-          block = this.block;
-          slots = this.slots;
-          base = at * slots;
-        }
-        block[base + 1 + block[base]!] = i;
-        block[base]!++;
+    for (let rr = Math.max(0, r - 1), r1 = Math.min(this.rows - 1, r + 1); rr <= r1; rr++) {
+      for (let cc = Math.max(0, c - 1), c1 = Math.min(cols - 1, c + 1); cc <= c1; cc++) {
+        const at = rr * cols + cc;
+        if (this.block[at * this.slots]! === this.slots - 1) this.widen();
+        const base = at * this.slots;
+        this.block[base + 1 + this.block[base]!] = i;
+        this.block[base]!++;
       }
     }
   }
 
-  /** A centre left its filed cell: refile it only once it strays farther than STRAY.
-   *  Returns whether it was refiled (the lists may have been widened). */
-  private stray(i: number, gx: number, gy: number, moved: number): boolean {
+  /** A centre left its filed cell: refile it only once it strays farther than STRAY. */
+  private stray(i: number, gx: number, gy: number, moved: number): void {
     const cols = this.cols;
     const rows = this.rows;
     const filed = this.rec[i * STRIDE + CELL]! | 0;
@@ -242,9 +223,8 @@ export class GreedyClusterer {
     // Clamped to the grid as the cell lookup clamps, so border cells hold what lies beyond.
     const vx = gx < 0 ? 0 : gx > cols ? cols : gx;
     const vy = gy < 0 ? 0 : gy > rows ? rows : gy;
-    if (vx >= fc - STRAY && vx < fc + 1 + STRAY && vy >= fr - STRAY && vy < fr + 1 + STRAY) return false;
+    if (vx >= fc - STRAY && vx < fc + 1 + STRAY && vy >= fr - STRAY && vy < fr + 1 + STRAY) return;
     this.refile(i, filed, moved);
-    return true;
   }
 
   /** Moves cluster i from the blocks around one cell to those around another, keeping creation order. */
@@ -308,13 +288,9 @@ export class GreedyClusterer {
   /** Room for `n` clusters; the records are kept between passes. */
   private ensure(n: number): void {
     if (this.rec.length >= n * STRIDE) return;
-    const size = Math.max(64, n, (this.rec.length / STRIDE) * 2);
-    const rec = new Float64Array(size * STRIDE);
+    const rec = new Float64Array(Math.max(64, n, (this.rec.length / STRIDE) * 2) * STRIDE);
     rec.set(this.rec.subarray(0, this.length * STRIDE));
     this.rec = rec;
-    const ext = new Float64Array(size * 4);
-    ext.set(this.ext.subarray(0, this.length * 4));
-    this.ext = ext;
   }
 }
 
