@@ -77,6 +77,10 @@ export function makeWindowHandle(host: DeviceHost, w: WindowRecord): AppWindow {
     children: () => w.children.map((c) => host.handle(c)),
     contentWindow: () => (w.loaded && !w.closed ? (host.view.frameOf(w)?.contentWindow ?? null) : null),
     isLoaded: () => w.loaded,
+    setKeyboardNeedsUserAction: (needs) => {
+      // A browser has no such switch; the phone keeps it so tests can see what the page asked.
+      w.keyboardNeedsUserAction = needs;
+    },
     addEventListener: (type: WindowEvent, fn: () => void) => {
       if (w.closed) return;
       let set = w.listeners.get(type);

@@ -14,6 +14,8 @@ export interface WindowInfo {
   parent: string | null;
   loaded: boolean;
   extras: Record<string, unknown>;
+  /** What its page told the web view about raising the keyboard; null when it never did. */
+  keyboardNeedsUserAction: boolean | null;
   /** Its box on the phone's screen, in CSS pixels. */
   rect: { x: number; y: number; width: number; height: number } | null;
 }
@@ -79,6 +81,7 @@ export function makeTestHandle(host: DeviceHost): DeviceTestHandle {
           parent: w.parent?.id ?? null,
           loaded: w.loaded,
           extras: { ...w.extras },
+          keyboardNeedsUserAction: w.keyboardNeedsUserAction ?? null,
           rect: box
             ? { x: box.x - screen.x, y: box.y - screen.y, width: box.width, height: box.height }
             : null,

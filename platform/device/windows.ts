@@ -15,6 +15,8 @@ export interface WindowRecord {
   /** Stacking order among its siblings: the last one shown is on top. */
   z: number;
   listeners: Map<WindowEvent, Set<() => void>>;
+  /** What the page last told its web view about raising the keyboard; unset until it does. */
+  keyboardNeedsUserAction?: boolean;
 }
 
 /** What the screen does for the bookkeeping below; the device host draws frames, unit tests record. */

@@ -51,6 +51,8 @@ export interface AppWindow {
   contentWindow(): Window | null;
   /** Whether the page at the window's current address has finished loading. */
   isLoaded(): boolean;
+  /** Whether the page's fields may raise the keyboard only after a tap (iOS web views do by default). */
+  setKeyboardNeedsUserAction(needs: boolean): void;
   /** 'loaded' fires each time the window's page has loaded; 'closed' once, when it closes. */
   addEventListener(type: WindowEvent, listener: () => void): void;
   removeEventListener(type: WindowEvent, listener: () => void): void;

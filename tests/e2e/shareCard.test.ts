@@ -11,8 +11,8 @@ afterAll(async () => stack?.close());
 
 const SHARE = '/www/wlWidgets/xiangDiming/';
 
-async function launch(path: string): Promise<{ app: App; page: Frame }> {
-  const app = await openApp(stack, { os: 'Android', launch: SHARE + path });
+async function launch(path: string, os: 'Android' | 'iOS' = 'Android'): Promise<{ app: App; page: Frame }> {
+  const app = await openApp(stack, { os, launch: SHARE + path });
   const [w] = await app.windows();
   return { app, page: await app.frame(w!.id) };
 }
@@ -100,7 +100,7 @@ describe('contribution form and share panel', () => {
   test('the camera sets the preview without an upload; the gallery sets it and uploads once; cancel does nothing', async () => {
     const { app, page } = await launch('woyaogongxiang.html');
     await expect
-      .poll(() => page.evaluate(() => document.getElementById('titleRow')!.classList.contains('active')))
+      .poll(() => page.evaluate(() => document.getElementById('titleRow')!.classList.contains('ui-active')))
       .toBe(true);
     const sheet = async () => {
       await page.tap('#headImage');
@@ -128,6 +128,17 @@ describe('contribution form and share panel', () => {
     expect(received.at(-1).fields).toEqual({ key: '', userid: '1', title: '' });
     expect(received.at(-1).files).toHaveLength(1);
     expect(received.at(-1).files[0].key).toMatch(/^_doc\/gallery\//);
+  });
+
+  test.each([
+    ['Android', null],
+    ['iOS', false],
+  ] as const)('on %s the form leaves the keyboard switch at %j (null: never set)', async (os, flag) => {
+    const { app, page } = await launch('woyaogongxiang.html', os);
+    await expect
+      .poll(() => page.evaluate(() => document.getElementById('titleRow')!.classList.contains('ui-active')))
+      .toBe(true);
+    expect((await app.windows())[0]!.keyboardNeedsUserAction).toBe(flag);
   });
 
   test.each([
