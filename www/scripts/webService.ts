@@ -63,9 +63,13 @@ function pairsOf(p: Params | undefined): (readonly [string, ParamValue])[] {
   return Array.isArray(p) ? [...(p as ReadonlyArray<readonly [string, ParamValue]>)] : Object.entries(p);
 }
 
+/** A column or parameter value as text: null and missing values are the empty text. */
+export function textOf(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
 function encodePair([key, value]: readonly [string, ParamValue]): string {
-  const text = value === null || value === undefined ? '' : String(value);
-  return encodeURIComponent(key) + '=' + encodeURIComponent(text);
+  return encodeURIComponent(key) + '=' + encodeURIComponent(textOf(value));
 }
 
 /** The address of one call: address params, then `callback`, then the record, then `_`. */

@@ -3,7 +3,7 @@
  * headline, time and type are text.
  */
 import DOMPurify from 'dompurify';
-import { text } from './text';
+import { textOf as text } from '@www/scripts/webService';
 
 export interface Article {
   title?: string | null;

@@ -2,8 +2,7 @@
 import { ui } from '@platform/uikit';
 import { toast } from '@www/scripts/toast';
 import { baseServerUrl } from '@www/scripts/serviceUrl';
-import { callService, isSuccess, rowsOf } from '@www/scripts/webService';
-import { text } from './text';
+import { callService, isSuccess, rowsOf, textOf as text } from '@www/scripts/webService';
 
 export interface ArticleRow {
   id?: string | number | null;

@@ -3,29 +3,16 @@
  * Every value comes from outside and is shown as text.
  */
 import { getRequest } from '@www/scripts/getRequest';
+import { labelledCell, tableRow } from './cardCells';
 import { safePhotoUrl } from './photo';
 
 const q = getRequest();
 const v = (key: string) => q[key] ?? '';
 
-function cell(label: string, value: string, span = false): HTMLTableCellElement {
-  const td = document.createElement('td');
-  if (span) td.colSpan = 2;
-  const l = document.createElement('div');
-  l.className = 'label';
-  l.textContent = label;
-  const val = document.createElement('div');
-  val.className = 'value';
-  val.textContent = value;
-  td.append(l, val);
-  return td;
-}
-
-function row(...cells: HTMLTableCellElement[]): HTMLTableRowElement {
-  const tr = document.createElement('tr');
-  tr.append(...cells);
-  return tr;
-}
+const SHARE_CELL = { label: 'label', value: 'value' };
+const cell = (label: string, value: string, span = false) =>
+  labelledCell(document, SHARE_CELL, label, value, span);
+const row = (...cells: HTMLTableCellElement[]) => tableRow(document, ...cells);
 
 const photoCell = document.createElement('td');
 photoCell.colSpan = 2;

@@ -4,9 +4,9 @@
  */
 import { ui } from '@platform/uikit';
 import { toast } from '@www/scripts/toast';
-import { baseServerUrl } from '@www/scripts/serviceUrl';
-import { callService, isSuccess, rowsOf, type PlaceNameRecord } from '@www/scripts/webService';
+import { isSuccess, rowsOf, textOf, type PlaceNameRecord } from '@www/scripts/webService';
 import { bookAddress, DEFAULT_CATEGORY } from './categories';
+import { getShareList } from './shareList';
 
 const el = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const bookFrame = el<HTMLIFrameElement>('iframe_div');
@@ -63,15 +63,9 @@ function getDmByKeyWord(): void {
 }
 
 function getData(type: string, name: string, mine = ++generation): void {
-  callService(
-    baseServerUrl,
-    'getXiangDMListByParam',
-    {
-      address: [
-        ['type', type],
-        ['name', name],
-      ],
-    },
+  getShareList(
+    type,
+    name,
     (reply) => {
       if (mine !== generation) return;
       if (!isSuccess(reply)) {
@@ -89,8 +83,7 @@ function getData(type: string, name: string, mine = ++generation): void {
 function initList(rs: PlaceNameRecord[]): void {
   const items = rs.slice(0, 10).map((row, i) => {
     const li = document.createElement('li');
-    const name = row['图上名称'];
-    li.textContent = name === null || name === undefined ? '' : String(name);
+    li.textContent = textOf(row['图上名称']);
     li.addEventListener('click', () => clickListItem(i));
     return li;
   });

@@ -2,6 +2,8 @@
  * The place-name card of one record. Every record value goes in as text through the DOM; the
  * markup text that `getHtml` hands out is the serialised element, so it carries no raw value.
  */
+import { textOf as text } from '@www/scripts/webService';
+import { labelledCell, tableRow } from '../cardCells';
 import { firstPhoto, safePhotoUrl } from '../photo';
 import { descriptionHeight, type DeviceClass, type ProbeStatus } from './device';
 
@@ -17,10 +19,6 @@ export interface CardContext {
   background: string;
 }
 
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
-
 /** The photo of a card: the record's first photo, in the folder of its category. */
 export function recordPhotoUrl(imgBaseUrl: string, record: BookRecord): string | null {
   const photo = firstPhoto(record['照片']);
@@ -31,24 +29,10 @@ export function describe(value: unknown): string {
   return value === null || value === undefined || value === 'null' ? '暂无描述' : String(value);
 }
 
-function cell(doc: Document, label: string, value: unknown, span = false): HTMLTableCellElement {
-  const td = doc.createElement('td');
-  if (span) td.colSpan = 2;
-  const l = doc.createElement('div');
-  l.className = 'card-label';
-  l.textContent = label;
-  const v = doc.createElement('div');
-  v.className = 'card-value';
-  v.textContent = text(value);
-  td.append(l, v);
-  return td;
-}
-
-function row(doc: Document, ...cells: HTMLTableCellElement[]): HTMLTableRowElement {
-  const tr = doc.createElement('tr');
-  tr.append(...cells);
-  return tr;
-}
+const CARD_CELL = { label: 'card-label', value: 'card-value' };
+const cell = (doc: Document, label: string, value: unknown, span = false) =>
+  labelledCell(doc, CARD_CELL, label, value, span);
+const row = tableRow;
 
 export function buildCard(doc: Document, record: BookRecord, ctx: CardContext): HTMLElement {
   const card = doc.createElement('div');

@@ -5,8 +5,9 @@
 import { ui } from '@platform/uikit';
 import { toast } from '@www/scripts/toast';
 import { getRequest } from '@www/scripts/getRequest';
-import { baseServerUrl, imgBaseUrl } from '@www/scripts/serviceUrl';
-import { callService, isSuccess, rowsOf, type PlaceNameRecord } from '@www/scripts/webService';
+import { imgBaseUrl } from '@www/scripts/serviceUrl';
+import { isSuccess, rowsOf, type PlaceNameRecord } from '@www/scripts/webService';
+import { getShareList } from '../shareList';
 import { buildCard, hideBrokenPhotos, probeSync, type CardContext } from './card';
 import { $ } from './confirm';
 import { deviceClass, stopsBounce } from './device';
@@ -46,15 +47,9 @@ function getHtml(page: number): string {
 }
 
 function getData(type: string, name: string): void {
-  callService(
-    baseServerUrl,
-    'getXiangDMListByParam',
-    {
-      address: [
-        ['type', type],
-        ['name', name],
-      ],
-    },
+  getShareList(
+    type,
+    name,
     (reply) => {
       if (!isSuccess(reply)) {
         toast('获取数据失败');
