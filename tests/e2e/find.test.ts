@@ -284,6 +284,11 @@ describe('place location screen', () => {
     const loc = await app.frame(LOC);
     await loc.click('#dimingJiuCuoBtn');
     expect(await loc.inputValue('#diming')).toBe('卧泽湖');
+    // The form's second button, "取消", is kept but never shown.
+    expect(
+      await loc.locator('.rc-form-buttons button').evaluateAll((bs) => bs.map((b) => b.textContent)),
+    ).toEqual(['提交', '取消']);
+    expect(await loc.isVisible('.rc-form-buttons button:has-text("取消")')).toBe(false);
     await loc.click('#jiucuotijiao');
     await waitForToast(app, '请填写问题描述!');
 
