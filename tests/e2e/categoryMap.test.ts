@@ -373,6 +373,23 @@ describe('line categories', () => {
     expect(line[0]!.color).toEqual([255, 0, 0, 1]);
   });
 
+  test('a correction on a river goes out as HELIU with the river identifier', async () => {
+    const river = rivers[0]!;
+    await map.tap('#dimingJiuCuoBtn');
+    expect(await map.inputValue('#diming')).toBe(river.name);
+    await map.fill('#describe', '河道走向有误');
+    await map.fill('#uname', '李四');
+    await map.fill('#phone', '13812345678');
+    await map.tap('#jiucuotijiao');
+    await map.tap('.ui-popup-button >> text=确定');
+    await expect
+      .poll(async () => (await app.toasts()).map((t) => t.message))
+      .toContain('问题提交成功，感谢您的建议!');
+    const stored = (await (await fetch(stack.baseUrl + '/__test/corrections')).json()) as any[];
+    expect(stored.at(-1)).toMatchObject({ errorname: river.name, type: 'HELIU', biaoshima: river.guid });
+    await map.tap('#closeDimingJiuCuoContent');
+  });
+
   test('a tap far from every river fetches no record', async () => {
     await clearCalls();
     const sent = identifies().length;
@@ -402,6 +419,28 @@ describe('line categories', () => {
     await page.waitForTimeout(400);
     expect(identifies().length - sent).toBe(1);
     expect(await recordCalls()).toHaveLength(1);
+  });
+
+  test('a slow reply that comes in last is shown with its own river, not the one tapped after it', async () => {
+    const [slow, quick] = [rivers[0]!, rivers[1]!];
+    await clearCalls();
+    await fetch(stack.baseUrl + '/__test/faults', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ method: 'GetDataListMX2', mode: 'delay', ms: 2500 }),
+    });
+    try {
+      await tapRiver(slow);
+      await expect.poll(async () => (await recordCalls()).length).toBe(1);
+    } finally {
+      await setFault(null);
+    }
+    await tapRiver(quick);
+    await expect.poll(cardText).toContain(quick.name);
+    // The slow reply lands last: its record stays on the card, and its own line is drawn.
+    await expect.poll(cardText, { timeout: 5000 }).toContain(slow.name);
+    const drawn = await inMap((g) => g.graphicsLayer.graphics.map((x: any) => x.geometry.paths));
+    expect(drawn).toEqual([slow.paths]);
   });
 
   test('from rivers to springs: no more identify, and the spring is marked with location.gif', async () => {
