@@ -216,6 +216,30 @@ describe('framed pages', () => {
     await page.context().close();
   });
 
+  test('on a phone, a declared panel wider and taller than the screen keeps its title-bar buttons within reach', async () => {
+    const page = await newPhonePage(stack, DEMO);
+    await page.setViewportSize({ width: 360, height: 480 });
+    await page.tap('#btnPage1');
+    const r = await box(page, '.__panel__root');
+    expect([r.width, r.height]).toEqual([620, 530]);
+    expect([r.x + r.width, r.y]).toEqual([360, 0]);
+
+    // A drag down and to the right cannot push the title bar off the top or the buttons off the right.
+    const bar = await box(page, '.__panel__title');
+    await page.mouse.move(bar.x + bar.width - 20, 15);
+    await page.mouse.down();
+    await page.mouse.move(bar.x + bar.width + 40, 200, { steps: 4 });
+    await page.mouse.up();
+    const moved = await box(page, '.__panel__root');
+    expect([moved.x + moved.width, moved.y]).toEqual([360, 0]);
+
+    const close = await box(page, '.__panel__close');
+    expect(close.x + close.width).toBeLessThanOrEqual(360);
+    await page.tap('.__panel__close');
+    await expect.poll(() => rootCount(page)).toBe(0);
+    await page.context().close();
+  });
+
   test('testPanel: the loading panel lifts, then "按钮" alerts "Hello" whose command alerts "点击了确定"', async () => {
     const page = await newPhonePage(stack, '/www/libs/uiPlugins/panel/testPanel.html');
     expect(await page.locator('.__panel__content_loading_text').textContent()).toBe('正在处理。。。');

@@ -442,8 +442,12 @@ export class PanelObj {
       }
     }
     if (!any) {
-      s.top = `${(window.innerHeight - this.root.offsetHeight) / 2}px`;
-      s.left = `${(window.innerWidth - this.root.offsetWidth) / 2}px`;
+      // Centred; a root larger than the window keeps its title bar and its buttons (at the
+      // right end) on screen, as dragging does, or a phone could never close it.
+      const rw = this.root.offsetWidth;
+      const rh = this.root.offsetHeight;
+      s.top = `${Math.max((window.innerHeight - rh) / 2, 0)}px`;
+      s.left = `${Math.min((window.innerWidth - rw) / 2, window.innerWidth - rw)}px`;
     }
     if (given(o.top) && given(o.bottom)) s.height = 'auto';
   }
@@ -523,8 +527,9 @@ export class PanelObj {
           const rw = root.offsetWidth;
           const wh = window.innerHeight;
           let y = ev.clientY;
-          if (y - dy < 0) y = dy;
+          // Top edge last: a root taller than the window keeps its title bar in view.
           if (y + (rh - dy) > wh) y = wh - (rh - dy);
+          if (y - dy < 0) y = dy;
           // Right edge last: a root wider than the window keeps its title-bar buttons in view.
           const left = Math.min(Math.max(left0 + (ev.clientX - x0), 0), window.innerWidth - rw);
           root.style.left = `${left}px`;
