@@ -1,16 +1,13 @@
 import Style from 'ol/style/Style';
 import Icon from 'ol/style/Icon';
-import { MapSymbol, pt, toPt } from './Symbol';
+import { PointSymbol, pt, toPt } from './Symbol';
 
-export class PictureMarkerSymbol extends MapSymbol {
+export class PictureMarkerSymbol extends PointSymbol {
   readonly type = 'picturemarkersymbol';
   url: string;
   /** CSS pixels. */
   width: number;
   height: number;
-  xoffset = 0;
-  yoffset = 0;
-  angle = 0;
 
   /**
    * `url` with `width` and `height` in pixels, or the REST JSON form (sizes in points; an
@@ -27,9 +24,7 @@ export class PictureMarkerSymbol extends MapSymbol {
           : String(j.url ?? '');
       this.width = pt(j.width, 19.5);
       this.height = pt(j.height, 19.5);
-      this.xoffset = pt(j.xoffset, 0);
-      this.yoffset = pt(j.yoffset, 0);
-      this.angle = typeof j.angle === 'number' ? j.angle : 0;
+      this.readPlacement(j);
     } else {
       this.url = url;
       this.width = width;
@@ -52,18 +47,6 @@ export class PictureMarkerSymbol extends MapSymbol {
     return this.changed();
   }
 
-  /** Pixels, positive to the right and up: (0, 15) lifts the picture 15 px. */
-  setOffset(x: number, y: number): this {
-    this.xoffset = x;
-    this.yoffset = y;
-    return this.changed();
-  }
-
-  setAngle(angle: number): this {
-    this.angle = angle;
-    return this.changed();
-  }
-
   protected buildStyle(): Style {
     return new Style({
       image: new Icon({
@@ -71,7 +54,7 @@ export class PictureMarkerSymbol extends MapSymbol {
         width: this.width,
         height: this.height,
         displacement: [this.xoffset, this.yoffset],
-        rotation: (this.angle * Math.PI) / 180,
+        rotation: this.rotation,
       }),
     });
   }
@@ -82,9 +65,7 @@ export class PictureMarkerSymbol extends MapSymbol {
       url: this.url,
       width: toPt(this.width),
       height: toPt(this.height),
-      xoffset: toPt(this.xoffset),
-      yoffset: toPt(this.yoffset),
-      angle: this.angle,
+      ...this.placementJson(),
     };
   }
 }

@@ -5,9 +5,9 @@ import Fill from 'ol/style/Fill';
 import type ImageStyle from 'ol/style/Image';
 import { Color, type ColorInput } from '../Color';
 import { SimpleLineSymbol } from './SimpleLineSymbol';
-import { MapSymbol, pt, toPt } from './Symbol';
+import { PointSymbol, pt, toPt } from './Symbol';
 
-export class SimpleMarkerSymbol extends MapSymbol {
+export class SimpleMarkerSymbol extends PointSymbol {
   static readonly STYLE_CIRCLE = 'circle';
   static readonly STYLE_SQUARE = 'square';
   static readonly STYLE_DIAMOND = 'diamond';
@@ -21,9 +21,6 @@ export class SimpleMarkerSymbol extends MapSymbol {
   size: number;
   outline: SimpleLineSymbol | null;
   color: Color;
-  xoffset = 0;
-  yoffset = 0;
-  angle = 0;
 
   /** Defaults: a 12 px circle, white at 0.25 with a black 1 px outline. */
   constructor(
@@ -43,9 +40,7 @@ export class SimpleMarkerSymbol extends MapSymbol {
       this.size = pt(j.size, 12);
       this.outline = j.outline ? new SimpleLineSymbol({ type: 'esriSLS', ...j.outline }) : null;
       this.color = Color.fromJsonArray(j.color) ?? new Color([255, 255, 255, 0.25]);
-      this.xoffset = pt(j.xoffset, 0);
-      this.yoffset = pt(j.yoffset, 0);
-      this.angle = typeof j.angle === 'number' ? j.angle : 0;
+      this.readPlacement(j);
     } else {
       this.style = style;
       this.size = size;
@@ -74,18 +69,6 @@ export class SimpleMarkerSymbol extends MapSymbol {
     return this.changed();
   }
 
-  /** Pixels, positive to the right and up. */
-  setOffset(x: number, y: number): this {
-    this.xoffset = x;
-    this.yoffset = y;
-    return this.changed();
-  }
-
-  setAngle(angle: number): this {
-    this.angle = angle;
-    return this.changed();
-  }
-
   toOlImage(): ImageStyle {
     const fill = new Fill({ color: this.color.toRgba() });
     const stroke = this.outline?.toOlStroke();
@@ -95,7 +78,7 @@ export class SimpleMarkerSymbol extends MapSymbol {
       fill,
       stroke,
       displacement: [this.xoffset, this.yoffset],
-      rotation: (this.angle * Math.PI) / 180,
+      rotation: this.rotation,
     };
     switch (this.style) {
       case 'square':
@@ -124,9 +107,7 @@ export class SimpleMarkerSymbol extends MapSymbol {
       size: toPt(this.size),
       color: this.color.toJsonArray(),
       outline: this.outline?.toJson(),
-      xoffset: toPt(this.xoffset),
-      yoffset: toPt(this.yoffset),
-      angle: this.angle,
+      ...this.placementJson(),
     };
   }
 }

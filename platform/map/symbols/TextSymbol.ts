@@ -4,17 +4,13 @@ import Fill from 'ol/style/Fill';
 import Stroke from 'ol/style/Stroke';
 import { Color, type ColorInput } from '../Color';
 import { Font } from './Font';
-import { MapSymbol, pt, toPt } from './Symbol';
+import { PointSymbol, pt } from './Symbol';
 
-export class TextSymbol extends MapSymbol {
+export class TextSymbol extends PointSymbol {
   readonly type = 'textsymbol';
   text: string;
   font: Font;
   color: Color;
-  /** Pixels, positive to the right and up. */
-  xoffset = 0;
-  yoffset = 0;
-  angle = 0;
   horizontalAlignment = 'center';
   haloColor: Color | null = null;
   haloSize = 0;
@@ -30,9 +26,7 @@ export class TextSymbol extends MapSymbol {
       this.text = String(j.text ?? '');
       this.font = new Font(j.font ?? {});
       this.color = Color.fromJsonArray(j.color) ?? new Color([0, 0, 0, 1]);
-      this.xoffset = pt(j.xoffset, 0);
-      this.yoffset = pt(j.yoffset, 0);
-      this.angle = typeof j.angle === 'number' ? j.angle : 0;
+      this.readPlacement(j);
       this.horizontalAlignment = j.horizontalAlignment ?? 'center';
       this.haloColor = Color.fromJsonArray(j.haloColor);
       this.haloSize = pt(j.haloSize, 0);
@@ -55,17 +49,6 @@ export class TextSymbol extends MapSymbol {
 
   setColor(color: ColorInput): this {
     this.color = new Color(color);
-    return this.changed();
-  }
-
-  setOffset(x: number, y: number): this {
-    this.xoffset = x;
-    this.yoffset = y;
-    return this.changed();
-  }
-
-  setAngle(angle: number): this {
-    this.angle = angle;
     return this.changed();
   }
 
@@ -103,7 +86,7 @@ export class TextSymbol extends MapSymbol {
         textBaseline: 'alphabetic',
         offsetX: this.xoffset,
         offsetY: -this.yoffset,
-        rotation: (this.angle * Math.PI) / 180,
+        rotation: this.rotation,
       }),
     });
   }
@@ -114,9 +97,7 @@ export class TextSymbol extends MapSymbol {
       text: this.text,
       font: this.font.toJson(),
       color: this.color.toJsonArray(),
-      xoffset: toPt(this.xoffset),
-      yoffset: toPt(this.yoffset),
-      angle: this.angle,
+      ...this.placementJson(),
       horizontalAlignment: this.horizontalAlignment,
     };
   }
