@@ -507,6 +507,53 @@ describe('host', () => {
       .toBe(true);
   });
 
+  test('every button of every group shows its category', async () => {
+    const find = await app.frame(FIND);
+    const groups = await find.$$eval('li.find-group img', (els) => els.map((e) => e.getAttribute('alt')!));
+    expect(groups).toHaveLength(6);
+    const shown: string[] = [];
+    for (const label of groups) {
+      await find.tap(`li.find-group img[alt="${label}"]`);
+      const h = await app.frame('map_Index.html?typeName=' + label);
+      await h.waitForFunction(() => !!(document.getElementById('map') as HTMLIFrameElement).contentWindow?.V);
+      const m = h.childFrames()[0]!;
+      for (const key of await h.$$eval('#tuceng .category-button', (els) =>
+        els.map((e) => (e as HTMLElement).dataset.type!),
+      )) {
+        await h.tap(`#tuceng [data-type="${key}"]`);
+        // A point category's places come in as clusters; a line category is drawn by the service.
+        const layer = await m.waitForFunction(() => {
+          const map = window.Global!.map as any;
+          const clusters = map.getLayer('clusters');
+          if (clusters) return clusters._clusterData.length > 0 && clusters.url.split('/').pop();
+          const lines = map.layerIds.map((id: string) => map.getLayer(id)).find((l: any) => l.visibleLayers);
+          return lines && 'lines ' + lines.visibleLayers.join(',');
+        });
+        shown.push(key + ' ' + (await layer.jsonValue()));
+      }
+      await app.pressBack();
+    }
+    expect(shown).toEqual([
+      'xingzhengquyu 0',
+      'cunzhuang 16',
+      'cunju 15',
+      'juminqu 10',
+      'daxingjianzhu 1',
+      'shan 3',
+      'quan 9',
+      'hu 7',
+      'he lines 4',
+      'gongyuanfengjingqu 6',
+      'jiniandi 11',
+      'guangchangtiyuchang 5',
+      'daolujiexiang lines 2',
+      'shuiku 13',
+      'qiaoliang lines 8',
+      'suidao lines 12',
+      'zhantaiguan 14',
+    ]);
+  });
+
   test.each([
     ['站台馆', ['zhantaiguan'], 'zhantaiguan'],
     ['no such group', [], 'shan'],
