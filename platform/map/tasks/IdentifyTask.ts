@@ -2,7 +2,7 @@ import { esriGeometryType, geometryFromJson } from '../geometry/Geometry';
 import { Graphic } from '../Graphic';
 import { SpatialReference } from '../SpatialReference';
 import type { IdentifyParameters } from './IdentifyParameters';
-import { esriRequest, splitUrl, type Params } from './request';
+import { esriRequest, operationUrl, settle, type Params } from './request';
 
 export interface IdentifyResult {
   layerId: number;
@@ -21,7 +21,6 @@ export class IdentifyTask {
   }
 
   async run(p: IdentifyParameters): Promise<IdentifyResult[]> {
-    const { base, query } = splitUrl(this.url);
     const sr = p.spatialReference ?? p.geometry?.spatialReference;
     const params: Params = {
       geometry: p.geometry ? JSON.stringify(p.geometry.toJson()) : undefined,
@@ -33,7 +32,7 @@ export class IdentifyTask {
       imageDisplay: `${p.width},${p.height},${p.dpi}`,
       returnGeometry: p.returnGeometry,
     };
-    const json = await esriRequest(`${base}/identify${query ? '?' + query : ''}`, params);
+    const json = await esriRequest(operationUrl(this.url, 'identify'), params);
     return (json.results ?? []).map((r: any) => ({
       layerId: r.layerId,
       layerName: r.layerName,
@@ -55,8 +54,6 @@ export class IdentifyTask {
     callback?: (r: IdentifyResult[]) => void,
     errback?: (e: Error) => void,
   ): Promise<IdentifyResult[]> {
-    const promise = this.run(p);
-    if (callback || errback) promise.then(callback, (e) => (errback ? errback(e) : undefined));
-    return promise;
+    return settle(this.run(p), callback, errback);
   }
 }

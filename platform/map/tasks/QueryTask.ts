@@ -2,7 +2,7 @@ import { esriGeometryType, geometryFromJson } from '../geometry/Geometry';
 import { Graphic } from '../Graphic';
 import { SpatialReference } from '../SpatialReference';
 import type { Query } from './Query';
-import { esriRequest, splitUrl, type Params } from './request';
+import { esriRequest, operationUrl, settle, type Params } from './request';
 
 export interface FeatureSet {
   features: Graphic[];
@@ -16,12 +16,6 @@ export interface FeatureSet {
 type Callback<T> = ((result: T) => void) | undefined;
 type Errback = ((error: Error) => void) | undefined;
 
-/** Settles to the promise and, as well, to callbacks for callers written in that style. */
-function settle<T>(p: Promise<T>, callback: Callback<T>, errback: Errback): Promise<T> {
-  if (callback || errback) p.then(callback, (e) => (errback ? errback(e) : undefined));
-  return p;
-}
-
 /** Queries one layer of a map or feature service (`<layer url>/query`). */
 export class QueryTask {
   readonly url: string;
@@ -31,8 +25,7 @@ export class QueryTask {
   }
 
   private endpoint(): string {
-    const { base, query } = splitUrl(this.url);
-    return `${base}/query${query ? '?' + query : ''}`;
+    return operationUrl(this.url, 'query');
   }
 
   private params(q: Query): Params {

@@ -68,3 +68,19 @@ export function splitUrl(url: string): { base: string; query: string } {
     ? { base: url.replace(/\/+$/, ''), query: '' }
     : { base: url.slice(0, i).replace(/\/+$/, ''), query: url.slice(i + 1) };
 }
+
+/** The address of an operation under a service or layer address, keeping the address's own query (a token). */
+export function operationUrl(url: string, operation: string): string {
+  const { base, query } = splitUrl(url);
+  return `${base}/${operation}${query ? '?' + query : ''}`;
+}
+
+/** Settles to the promise and, as well, to callbacks for callers written in that style. */
+export function settle<T>(
+  p: Promise<T>,
+  callback?: (result: T) => void,
+  errback?: (error: Error) => void,
+): Promise<T> {
+  if (callback || errback) p.then(callback, (e) => (errback ? errback(e) : undefined));
+  return p;
+}
