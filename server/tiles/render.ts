@@ -2,7 +2,7 @@
 import { Raster, type Color, type PixelPath } from '../map/raster.js';
 import { bboxesMeet, type Bbox, type Path } from '../map/geometry.js';
 import { resolution, tileBbox, TILE_SIZE } from './tileMath.js';
-import { within, type Scene } from './scene.js';
+import { pointInRing, within, type Scene } from './scene.js';
 
 export type TileStyle = 'vector' | 'imagery';
 
@@ -331,7 +331,7 @@ function drawBuildings(raster: Raster, scene: Scene, v: View): void {
     for (let j = j0; j <= j1; j++) {
       const bx = ox + i * bw;
       const by = oy + j * bh;
-      if (!insideRing(town.value, bx + bw / 2, by + bh / 2)) continue;
+      if (!pointInRing(town.value, bx + bw / 2, by + bh / 2)) continue;
       if (hash2(i, j) < 0.08) continue; // a green block, as on the imagery
       for (let a = 0; a < 3; a++) {
         for (let b = 0; b < 3; b++) {
@@ -358,14 +358,4 @@ function drawBuildings(raster: Raster, scene: Scene, v: View): void {
     raster.fillPolygon([f], [226, 221, 212]);
     raster.strokePaths([[...f, f[0]!]], 1, [206, 200, 190]);
   }
-}
-
-function insideRing(ring: Path, x: number, y: number): boolean {
-  let inside = false;
-  for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
-    const [xi, yi] = ring[i]!;
-    const [xj, yj] = ring[j]!;
-    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
-  }
-  return inside;
 }

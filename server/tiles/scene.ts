@@ -98,7 +98,8 @@ function meander(a: [number, number], b: [number, number], seed: number, amount:
   return path;
 }
 
-function pointInRing(ring: Path, x: number, y: number): boolean {
+/** Even-odd test of a point against one ring. */
+export function pointInRing(ring: Path, x: number, y: number): boolean {
   let inside = false;
   for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
     const [xi, yi] = ring[i]!;
