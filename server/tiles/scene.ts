@@ -3,9 +3,10 @@
 // mountains, parks, districts), plus the city's minor street grid. Built once, then drawn per tile.
 import { bboxesMeet, bboxOf, type Bbox, type Path } from '../map/geometry.js';
 import { ID_FIELD, type FeatureSource, type MapFeature } from '../map/source.js';
+import { settings } from '../../www/scripts/settings.js';
 
-/** The province's bounding rectangle (xmin, ymin, xmax, ymax); the app's tile layer carries the same. */
-export const PROVINCE_EXTENT: Bbox = [114.5, 34.2, 122.9, 38.5];
+/** The province's bounding rectangle (xmin, ymin, xmax, ymax): the app's setting, which its tile layer carries. */
+export const PROVINCE_EXTENT: Bbox = settings.provinceExtent;
 
 export interface DistrictArea {
   name: string;

@@ -65,6 +65,8 @@ export interface Settings {
   navigationSource: { longitude: number; latitude: number };
   /** Start extent of the category map: xmin, ymin, xmax, ymax in CGCS2000 degrees. */
   categoryMapExtent: [number, number, number, number];
+  /** The province's bounding rectangle, the extent of the provincial tile layer; same form. */
+  provinceExtent: [number, number, number, number];
 }
 
 /** "lon,lat" in degrees; anything else gives the fallback. */
@@ -115,6 +117,7 @@ function load(): Settings {
     navigationSource: point(env.VITE_NAVIGATION_SOURCE, { longitude: 117.2, latitude: 36.66 }),
     // The city's four corners.
     categoryMapExtent: box(env.VITE_CATEGORY_MAP_EXTENT, [117.0, 36.5, 117.4, 36.8]),
+    provinceExtent: box(env.VITE_PROVINCE_EXTENT, [114.5, 34.2, 122.9, 38.5]),
   };
 }
 

@@ -1,7 +1,9 @@
 import { Extent, SpatialReference, TiledMapServiceLayer, type Lod, type TileInfo } from '@platform/map';
+import { settings } from '@www/scripts/settings';
 
-// The province's bounding rectangle in CGCS2000 degrees: both extents of the layer.
-export const PROVINCE_EXTENT = { xmin: 114.5, ymin: 34.2, xmax: 122.9, ymax: 38.5 } as const;
+// The province's bounding rectangle in CGCS2000 degrees (a setting): both extents of the layer.
+const [xmin, ymin, xmax, ymax] = settings.provinceExtent;
+export const PROVINCE_EXTENT = { xmin, ymin, xmax, ymax } as const;
 
 const LEVEL0_RESOLUTION = 1.406250000000238;
 const LEVEL0_SCALE = 590995186.11759996;
