@@ -1,7 +1,8 @@
 /**
- * A small GIF89a writer for our own animated pictures: frames of RGBA pixels share one palette
- * of the most used colours, pixels under half alpha become transparent, and the image data is
- * LZW-coded with growing code widths, as the format asks.
+ * The GIF89a writer of all our animated pictures (the find area's highlight, the e-book's
+ * page-turn hint): frames of RGBA pixels share one palette of the most used colours, pixels
+ * under half alpha become transparent, and the image data is LZW-coded with growing code
+ * widths, as the format asks.
  */
 export interface GifFrame {
   rgba: Uint8Array;

@@ -9,7 +9,7 @@ import { dirname } from 'node:path';
 import { PNG } from 'pngjs';
 import QRCode from 'qrcode';
 import { chromiumPath } from '../../tests/e2e/harness';
-import { encodeGif } from './gif';
+import { encodeGif } from '../gif89a';
 
 const C = {
   deep: '#175a62',
