@@ -1,3 +1,5 @@
+import { CATEGORIES, DEFAULT_KEY } from '@www/scripts/categories';
+
 /** The older search screen's hot place names: content, pointing at records of the city. */
 export interface HotPlace {
   name: string;
@@ -34,27 +36,17 @@ export const HOT_PLACES: readonly HotPlace[] = [
 ];
 
 /**
- * This screen's own label table: it lacks 村庄, 居民区 and 大型建筑 and knows a combined label
- * under a key no category has; like the find home it drops backslashes and defaults to quan.
+ * This screen's own label table: the categories' labels less 村庄, 居民区 and 大型建筑, plus a
+ * combined label under a key no category has; like the find home it drops backslashes and
+ * defaults to quan.
  */
 const OLDER_LABELS = new Map<string, string>([
-  ['行政区域', 'xingzhengquyu'],
+  ...CATEGORIES.filter((c) => !['村庄', '居民区', '大型建筑'].includes(c.label)).map(
+    (c) => [c.label, c.key] as const,
+  ),
   ['居民区与大型建筑', 'juminquyudaxingjianzhu'],
-  ['道路街巷', 'daolujiexiang'],
-  ['山', 'shan'],
-  ['河', 'heliu'],
-  ['广场体育场', 'guangchangtiyuchang'],
-  ['风景名胜区', 'gongyuanfengjingqu'],
-  ['湖', 'hu'],
-  ['桥梁', 'qiaoliang'],
-  ['泉', 'quan'],
-  ['纪念地', 'jiniandi'],
-  ['隧道', 'suidao'],
-  ['水库', 'shuiku'],
-  ['站台馆', 'zhantaiguan'],
-  ['村居', 'cunju'],
 ]);
 
 export function olderKeyForLabel(label: string | null | undefined): string {
-  return OLDER_LABELS.get(String(label ?? '').replace(/\\/g, '')) ?? 'quan';
+  return OLDER_LABELS.get(String(label ?? '').replace(/\\/g, '')) ?? DEFAULT_KEY;
 }
