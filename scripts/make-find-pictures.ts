@@ -5,13 +5,10 @@
  * six group tiles, the banners and the map screens' buttons. Outputs are committed; run this
  * again only to change them. Labels need a CJK font (Debian: fonts-wqy-zenhei).
  */
-import { chromium, type Page } from 'playwright-core';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
 import { PNG } from 'pngjs';
-import { chromiumPath } from '../tests/e2e/harness.js';
 import { CATEGORIES, GROUPS, type GroupLabel } from '../www/scripts/categories.js';
 import { encodeGif } from './gif89a.js';
+import { drawPictures, renderSvg, withPicturePage, writePicture, type Picture } from './svgPictures.js';
 
 const FONT = `'WenQuanYi Zen Hei', 'Noto Sans CJK SC', 'PingFang SC', 'Microsoft YaHei', sans-serif`;
 const INK = '#1d3a3a';
@@ -225,14 +222,6 @@ const HOT_SCENES = [
   scene('mist', '#7fb0b0', '#3f6f6a'),
 ];
 
-interface Picture {
-  file: string;
-  svg: string;
-  width: number;
-  height: number;
-  jpeg?: boolean;
-}
-
 const keys = [...CATEGORIES.map((c) => c.key)];
 const pictures: Picture[] = [
   { file: 'www/images/shan.jpg', svg: banner(), width: 720, height: 448, jpeg: true },
@@ -265,33 +254,13 @@ const pictures: Picture[] = [
   })),
 ];
 
-async function render(page: Page, svg: string, width: number, height: number, jpeg = false): Promise<Buffer> {
-  await page.setViewportSize({ width, height });
-  await page.setContent(
-    `<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`,
-  );
-  await page.evaluate(() => document.fonts.ready);
-  return page
-    .locator('svg')
-    .screenshot(jpeg ? { type: 'jpeg', quality: 86 } : { type: 'png', omitBackground: true });
-}
-
-function write(file: string, bytes: Uint8Array): void {
-  const out = resolve(file);
-  mkdirSync(dirname(out), { recursive: true });
-  writeFileSync(out, bytes);
-  console.log('wrote', file);
-}
-
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
-const page = await browser.newPage({ deviceScaleFactor: 1 });
-for (const p of pictures) write(p.file, await render(page, p.svg, p.width, p.height, p.jpeg));
-
-const FRAMES = 10;
-const frames = [];
-for (let i = 0; i < FRAMES; i++) {
-  const png = PNG.sync.read(await render(page, highlightFrame(i / FRAMES), 110, 110));
-  frames.push({ rgba: new Uint8Array(png.data), delayMs: 100 });
-}
-write('www/images/yuanH/location.gif', encodeGif(110, 110, frames));
-await browser.close();
+await withPicturePage(async (page) => {
+  await drawPictures(page, pictures);
+  const FRAMES = 10;
+  const frames = [];
+  for (let i = 0; i < FRAMES; i++) {
+    const png = PNG.sync.read(await renderSvg(page, highlightFrame(i / FRAMES), 110, 110));
+    frames.push({ rgba: new Uint8Array(png.data), delayMs: 100 });
+  }
+  writePicture('www/images/yuanH/location.gif', encodeGif(110, 110, frames));
+});

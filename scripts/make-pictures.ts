@@ -4,10 +4,7 @@
  * The outputs are committed; run this again only to change them. Chinese labels need a CJK
  * font on the machine (Debian: fonts-wqy-zenhei).
  */
-import { chromium } from 'playwright-core';
-import { mkdirSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
-import { chromiumPath } from '../tests/e2e/harness.js';
+import { drawPictures, withPicturePage, type Picture } from './svgPictures.js';
 
 const C = {
   deep: '#0e4f57',
@@ -118,14 +115,6 @@ function appIcon(size: number, round: boolean): string {
 </svg>`;
 }
 
-interface Picture {
-  file: string;
-  svg: string;
-  width: number;
-  height: number;
-  jpeg?: boolean;
-}
-
 const pictures: Picture[] = [
   { file: 'www/images/appBG.jpg', svg: background(), width: 720, height: 1280, jpeg: true },
   { file: 'www/images/button.png', svg: tiles(), width: 700, height: 700 },
@@ -139,21 +128,4 @@ const pictures: Picture[] = [
   })),
 ];
 
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
-const page = await browser.newPage({ deviceScaleFactor: 1 });
-for (const p of pictures) {
-  await page.setViewportSize({ width: p.width, height: p.height });
-  await page.setContent(
-    `<!doctype html><html><body style="margin:0;background:transparent">${p.svg}</body></html>`,
-  );
-  await page.evaluate(() => document.fonts.ready);
-  const out = resolve(p.file);
-  mkdirSync(dirname(out), { recursive: true });
-  await page
-    .locator('svg')
-    .screenshot(
-      p.jpeg ? { path: out, type: 'jpeg', quality: 86 } : { path: out, type: 'png', omitBackground: true },
-    );
-  console.log('wrote', p.file);
-}
-await browser.close();
+await withPicturePage((page) => drawPictures(page, pictures));
