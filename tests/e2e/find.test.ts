@@ -335,6 +335,14 @@ describe('place location screen', () => {
       '信息补充',
     ]);
     expect(await loc.isVisible('#dimingJiuCuoContent')).toBe(true);
+    // Sent once: tapping again asks for a description before anything goes out.
+    const sent = (await calls('dimingjiucuo')).length;
+    const asked = async () => (await app.toasts()).filter((t) => t.message === '请填写问题描述!').length;
+    const askedBefore = await asked();
+    await loc.click('#jiucuotijiao');
+    await expect.poll(asked).toBe(askedBefore + 1);
+    expect(await loc.isVisible('.ui-popup-text')).toBe(false);
+    expect(await calls('dimingjiucuo')).toHaveLength(sent);
     await loc.click('#closeDimingJiuCuoContent');
   });
 

@@ -14,7 +14,7 @@ import { ui } from '@platform/uikit';
 import { toast } from '@www/scripts/toast';
 import { settings } from '@www/scripts/settings';
 import { cardIconForCode } from '@www/scripts/categories';
-import { callService, isSuccess, type PlaceNameRecord } from '@www/scripts/webService';
+import { callService, isSuccess, textOf as text, type PlaceNameRecord } from '@www/scripts/webService';
 import { ServiceUrl } from '@www/wlWidgets/config/publicConfig';
 import './recordCard.css';
 
@@ -119,7 +119,6 @@ const LINES: Line[] = [
 
 const has = (r: PlaceNameRecord, k: keyof PlaceNameRecord) =>
   Object.hasOwn(r, k) && r[k] !== null && r[k] !== undefined;
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 function el<K extends keyof HTMLElementTagNameMap>(
   tag: K,

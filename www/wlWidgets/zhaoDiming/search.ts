@@ -9,6 +9,7 @@ import {
   callService,
   isSuccess,
   rowsOf,
+  textOf as text,
   type PlaceNameRecord,
   type ServiceFailure,
 } from '@www/scripts/webService';
@@ -43,8 +44,6 @@ export interface RowColumns {
   name: keyof PlaceNameRecord;
   address: keyof PlaceNameRecord;
 }
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /** Fills the list with one row per record, as text: "·" and the name, the address under it. */
 export function renderRows(
