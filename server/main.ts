@@ -1,4 +1,6 @@
 import { buildServer, DEFAULT_MOUNTAINS } from './app.js';
+import { PACKAGE_VERSION, versionFor } from './packages.js';
+import { writeVersion } from './db.js';
 
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
@@ -15,5 +17,10 @@ const app = await buildServer({
   dataSize,
   mountains: /^\d+$/.test(mountains) ? Number(mountains) : undefined,
 });
+// NEWER_VERSION=wgt (incremental) or NEWER_VERSION=sdk (full package) makes the service offer
+// version 1.0.4, so the update can be tried without the test controls.
+const newer = process.env.NEWER_VERSION;
+if (newer === 'wgt' || newer === 'sdk') writeVersion(app.db, versionFor(PACKAGE_VERSION.code, newer));
+else if (newer) console.warn(`NEWER_VERSION must be "wgt" or "sdk"; ignored`);
 await app.listen({ port, host });
 console.log(`沃岚地名电子书 is running: open http://${host}:${port}/${dev ? ' (test controls on)' : ''}`);
