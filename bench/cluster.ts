@@ -98,54 +98,66 @@ export function benchCluster(n: number, opts: { quick?: boolean; reference?: boo
   const core = time(() => clusterPass(xs, ys, RESOLUTION, DISTANCE, n, clusterer).clusterer.length, runs);
   rows.push({ name: 'ours: regrouping (typed arrays)', median: core.median, runs, clusters: core.result });
 
-  // Ours as the layer runs it on an extent change: positions read from the features, the pass,
-  // clusterId written back into each feature and one cluster record per cluster (the payload
-  // of "clusters-shown"). Drawing is left out, as supercluster's side draws nothing either.
-  const features = Array.from({ length: n }, (_, i) => ({
-    geometry: { type: 'point', x: xs[i]!, y: ys[i]! } as { type: string; x: number; y: number } | null,
-    attributes: {} as Record<string, unknown>,
+  // Ours as the layer runs it on an extent change, drawing left out (supercluster's side draws
+  // nothing either): the cached features in view picked from the positions the layer keeps
+  // beside its cache, newest id first, the pass, clusterId written into each feature's
+  // attributes and one cluster record per cluster (the payload of "clusters-shown").
+  type BenchFeature = {
+    geometry: { type: string; x: number; y: number } | null;
+    attributes: Record<string, unknown> | null;
+  };
+  const features: BenchFeature[] = Array.from({ length: n }, (_, i) => ({
+    geometry: { type: 'point', x: xs[i]!, y: ys[i]! },
+    attributes: { OBJECTID: i + 1 },
   }));
+  // Newest id first is the layer's order: the list holds the ids oldest first, so the pass
+  // meets the points in the same order as the other rows.
+  const idList = features.map((f) => f.attributes!.OBJECTID as number).reverse();
+  const cache = new Map(features.map((f) => [f.attributes!.OBJECTID as number, f]));
+  const byAge: BenchFeature[] = [];
+  const ax = new Float64Array(n);
+  const ay = new Float64Array(n);
+  // What the layer does once when features arrive: its cache in age order, with positions.
+  const sortByAge = () => {
+    byAge.length = 0;
+    for (let i = idList.length - 1; i >= 0; i--) {
+      const f = cache.get(idList[i]!);
+      if (!f) continue;
+      const g = f.geometry;
+      const point = !!g && g.type === 'point';
+      ax[byAge.length] = point ? g.x : NaN;
+      ay[byAge.length] = point ? g.y : NaN;
+      byAge.push(f);
+    }
+  };
+  sortByAge();
+  const [ex0, ey0, ex1, ey1] = CITY_EXTENT;
   const fx = new Float64Array(n);
   const fy = new Float64Array(n);
-  const layerPass = time(() => {
-    for (let i = 0; i < n; i++) {
-      const g = features[i]!.geometry;
-      const point = g && g.type === 'point';
-      fx[i] = point ? g.x : NaN;
-      fy[i] = point ? g.y : NaN;
+  const ids = new Int32Array(n);
+  const picked = new Int32Array(n);
+  const pick = (): BenchFeature[] => {
+    let m = 0;
+    for (let k = 0; k < byAge.length; k++) {
+      const x = ax[k]!;
+      const y = ay[k]!;
+      if (x >= ex0 && x <= ex1 && y >= ey0 && y <= ey1) {
+        fx[m] = x;
+        fy[m] = y;
+        picked[m] = k;
+        m++;
+      }
     }
-    const { ids } = clusterPass(fx, fy, RESOLUTION, DISTANCE, n, clusterer);
-    for (let i = 0; i < n; i++) features[i]!.attributes.clusterId = ids[i];
-    const records = new Array(clusterer.length);
-    for (let i = 0; i < clusterer.length; i++) {
-      records[i] = {
-        x: clusterer.x(i),
-        y: clusterer.y(i),
-        attributes: { clusterCount: clusterer.size(i), clusterId: i + 1, extent: clusterer.extent(i) },
-      };
+    if (m === byAge.length) return byAge.slice();
+    const data: BenchFeature[] = new Array(m);
+    for (let i = 0; i < m; i++) data[i] = byAge[picked[i]!]!;
+    return data;
+  };
+  const writeBack = (data: BenchFeature[], c: GreedyClusterer, clusterIds: Int32Array) => {
+    for (let i = 0; i < data.length; i++) {
+      const f = data[i]!;
+      (f.attributes ??= {}).clusterId = clusterIds[i];
     }
-    return records.length;
-  }, runs);
-  rows.push({
-    name: 'ours: layer pass (features in, ids and records out)',
-    median: layerPass.median,
-    runs,
-    clusters: layerPass.result,
-  });
-
-  // What the layer pass costs besides the regrouping itself: the same reads and writes of the
-  // features and the records, around a pass whose result is already known. Not a target row;
-  // it shows how much of the layer pass no clustering algorithm can take away.
-  const known = clusterPass(xs, ys, RESOLUTION, DISTANCE, n, new GreedyClusterer());
-  const bookkeeping = time(() => {
-    for (let i = 0; i < n; i++) {
-      const g = features[i]!.geometry;
-      const point = g && g.type === 'point';
-      fx[i] = point ? g.x : NaN;
-      fy[i] = point ? g.y : NaN;
-    }
-    const c = known.clusterer;
-    for (let i = 0; i < n; i++) features[i]!.attributes.clusterId = known.ids[i];
     const records = new Array(c.length);
     for (let i = 0; i < c.length; i++) {
       records[i] = {
@@ -155,12 +167,44 @@ export function benchCluster(n: number, opts: { quick?: boolean; reference?: boo
       };
     }
     return records.length;
+  };
+  const layerPass = time(() => {
+    const data = pick();
+    clusterPass(fx, fy, RESOLUTION, DISTANCE, data.length, clusterer, ids);
+    return writeBack(data, clusterer, ids);
   }, runs);
+  rows.push({
+    name: 'ours: layer pass (features in, ids and records out)',
+    median: layerPass.median,
+    runs,
+    clusters: layerPass.result,
+  });
+
+  // What the layer pass costs besides the regrouping itself: the same picking and writing
+  // around a pass whose result is already known. Not a target row; it shows how much of the
+  // layer pass no clustering algorithm can take away.
+  const known = clusterPass(xs, ys, RESOLUTION, DISTANCE, n, new GreedyClusterer());
+  const bookkeeping = time(() => writeBack(pick(), known.clusterer, known.ids), runs);
   rows.push({
     name: 'layer bookkeeping alone (no pass; not a target)',
     median: bookkeeping.median,
     runs,
     clusters: bookkeeping.result,
+  });
+
+  // The pass right after features arrived, when the layer first files its cache by age again.
+  // Not a target row: in snapshot mode it happens once, on the first pass.
+  const afterArrival = time(() => {
+    sortByAge();
+    const data = pick();
+    clusterPass(fx, fy, RESOLUTION, DISTANCE, data.length, clusterer, ids);
+    return writeBack(data, clusterer, ids);
+  }, runs);
+  rows.push({
+    name: 'layer pass after new features (not a target)',
+    median: afterArrival.median,
+    runs,
+    clusters: afterArrival.result,
   });
 
   // Supercluster: build for the one zoom the view needs (its cheapest build), then one query.

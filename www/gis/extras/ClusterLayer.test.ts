@@ -278,6 +278,40 @@ describe('id and feature requests', () => {
     ).toEqual(range(1, n));
   });
 
+  it('each pass takes the new features, then the cached ones in view newest id first, whatever order replies come in', async () => {
+    place.set(180, { x: 200, y: 0 }); // on the right edge of the views that hold it
+    const { layer, map } = await shownLayer([10, 60], { MODE_SNAPSHOT: false });
+    await answerFeatures();
+    expect(idsOf(layer._clusterData)).toEqual([10, 60]);
+    const pass = async (x0: number, scale: number, ids: number[]) => {
+      map.moveTo(x0, scale);
+      take('ids')[0]!.reply({ objectIds: ids });
+      await settle();
+      return take('features');
+    };
+    const [a] = await pass(50, 1, [60, 120, 130]);
+    const [b] = await pass(100, 1, [120, 130, 170, 180]);
+    expect(layer._objectIdCache).toEqual([10, 60, 130, 120, 180, 170]);
+    b!.reply(featuresJson(b!.ids));
+    await settle();
+    expect(idsOf(layer._clusterData)).toEqual([180, 170]);
+    a!.reply(featuresJson(a!.ids));
+    await settle();
+    expect(idsOf(layer._clusterData)).toEqual([130, 120, 170, 180]);
+    // Nothing new: the cache alone, all of it in view, then part of it.
+    expect(await pass(0, 2, [10])).toEqual([]);
+    expect(idsOf(layer._clusterData)).toEqual([170, 180, 120, 130, 60, 10]);
+    expect(await pass(55, 1, [60, 120])).toEqual([]);
+    expect(idsOf(layer._clusterData)).toEqual([120, 130, 60]);
+    expect(layer._clusterData.map((f) => f.attributes!.clusterId)).toEqual([1, 1, 2]);
+    // A forgotten cache holds nothing to regroup until its features come again.
+    layer.updateClusters();
+    take('ids')[0]!.reply({ objectIds: [60] });
+    await settle();
+    await answerFeatures();
+    expect(idsOf(layer._clusterData)).toEqual([60]);
+  });
+
   it('a failed id request warns and leaves the clusters as they are', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { layer, map } = await shownLayer([1, 2]);

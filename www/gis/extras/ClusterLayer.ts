@@ -129,6 +129,20 @@ export default class ClusterLayer extends GraphicsLayer {
   private _clustererLive = false;
   private _xs = new Float64Array(0);
   private _ys = new Float64Array(0);
+  private _ids = new Int32Array(0);
+  /** The cached features newest id first, with their positions (NaN where not a point), so an
+   *  extent change picks the ones in view from typed arrays without touching a geometry. Rebuilt
+   *  only when the id list or the cache changed since. */
+  private _byAge: Graphic[] = [];
+  private _ageX = new Float64Array(0);
+  private _ageY = new Float64Array(0);
+  /** Indices into `_byAge` of the features a pass found in view. */
+  private _picked = new Int32Array(0);
+  private _ageStale = true;
+  private _ageIds: number[] | null = null;
+  private _ageIdCount = -1;
+  private _ageCache: globalThis.Map<number, Graphic> | null = null;
+  private _ageCacheSize = -1;
 
   constructor(options: ClusterLayerOptions) {
     super(requireUrl(options));
@@ -391,14 +405,18 @@ export default class ClusterLayer extends GraphicsLayer {
     const map = this._map;
     const extent = map?.extent;
     if (!map || !extent) return;
-    // Cached features in view, newest id first; the new ones are not in the cache yet.
-    const inView: Graphic[] = [];
-    const cache = this._clusterCache;
-    const list = this._objectIdCache;
-    for (let i = list.length - 1; i >= 0; i--) {
-      const f = cache.get(list[i]!);
-      if (f && within(f, extent)) inView.push(f);
-    }
+    this.clear();
+    const clusters = this._regroup(features, extent);
+    for (const cl of clusters) this._showCluster(cl);
+    this.emit('clusters-shown', clusters);
+  }
+
+  /**
+   * The regrouping of a refresh, drawing aside: the new features, then the cached ones in view
+   * newest id first, become the cluster data; one greedy pass over them in that order gives
+   * each its `clusterId` and the cluster records.
+   */
+  private _regroup(features: Graphic[], extent: Extent): ClusterRecord[] {
     let fresh = features;
     if (this.native_geometryType === 'esriGeometryPolygon') {
       fresh = [];
@@ -408,38 +426,103 @@ export default class ClusterLayer extends GraphicsLayer {
         fresh.push(new Graphic(c, f.symbol, f.attributes, f.infoTemplate));
       }
     }
-    this.clear();
-    for (const f of fresh) cache.set(f.attributes[this._objectIdField], f);
-    this._clusterData = fresh.concat(inView);
-    this._clusterGraphics();
-  }
-
-  /** One greedy pass over the cluster data in their order, then every cluster drawn. */
-  private _clusterGraphics(): void {
-    this.clear();
-    const data = this._clusterData;
-    const n = data.length;
-    if (this._xs.length < n) {
-      this._xs = new Float64Array(n);
-      this._ys = new Float64Array(n);
+    // The cached ones are taken before the new ones join the cache.
+    if (this._ageIsStale()) this._sortByAge();
+    const byAge = this._byAge;
+    const ax = this._ageX;
+    const ay = this._ageY;
+    const most = fresh.length + byAge.length;
+    if (this._xs.length < most) {
+      this._xs = new Float64Array(most);
+      this._ys = new Float64Array(most);
+      this._ids = new Int32Array(most);
     }
     const xs = this._xs;
     const ys = this._ys;
+    const picked = this._picked;
+    const f0 = fresh.length;
+    for (let i = 0; i < f0; i++) {
+      const g = fresh[i]!.geometry;
+      const point = !!g && g.type === 'point';
+      xs[i] = point ? (g as Point).x : NaN;
+      ys[i] = point ? (g as Point).y : NaN;
+    }
+    // Edges count as inside; NaN, a feature that is no point, never does.
+    const { xmin, ymin, xmax, ymax } = extent;
+    let n = f0;
+    for (let k = 0; k < byAge.length; k++) {
+      const x = ax[k]!;
+      const y = ay[k]!;
+      if (x >= xmin && x <= xmax && y >= ymin && y <= ymax) {
+        xs[n] = x;
+        ys[n] = y;
+        picked[n - f0] = k;
+        n++;
+      }
+    }
+    let data: ClusterItem[];
+    if (!f0 && n === byAge.length) data = byAge.slice();
+    else {
+      data = new Array(n);
+      for (let i = 0; i < f0; i++) data[i] = fresh[i]!;
+      for (let i = f0; i < n; i++) data[i] = byAge[picked[i - f0]!]!;
+    }
+    if (fresh.length) {
+      const cache = this._clusterCache;
+      for (const f of fresh) cache.set(f.attributes[this._objectIdField], f);
+      this._ageStale = true;
+    }
+    this._clusterData = data;
+    const ids = this._ids;
+    clusterPass(xs, ys, this._clusterResolution ?? NaN, this._distance, n, this._clusterer, ids);
+    this._clustererLive = true;
     for (let i = 0; i < n; i++) {
       const item = data[i]!;
-      const pos = positionOf(item);
-      xs[i] = pos ? pos.x : NaN;
-      ys[i] = pos ? pos.y : NaN;
+      (item.attributes ??= {}).clusterId = ids[i];
     }
-    const { ids } = clusterPass(xs, ys, this._clusterResolution ?? NaN, this._distance, n, this._clusterer);
-    this._clustererLive = true;
-    for (let i = 0; i < n; i++) attrsOf(data[i]!).clusterId = ids[i];
-    const c = this._clusterer;
-    const clusters: ClusterRecord[] = new Array(c.length);
-    for (let i = 0; i < c.length; i++) clusters[i] = this._record(i);
+    const count = this._clusterer.length;
+    const clusters: ClusterRecord[] = new Array(count);
+    for (let i = 0; i < count; i++) clusters[i] = this._record(i);
     this._clusters = clusters;
-    for (const cl of clusters) this._showCluster(cl);
-    this.emit('clusters-shown', clusters);
+    return clusters;
+  }
+
+  private _ageIsStale(): boolean {
+    return (
+      this._ageStale ||
+      this._ageIds !== this._objectIdCache ||
+      this._ageIdCount !== this._objectIdCache.length ||
+      this._ageCache !== this._clusterCache ||
+      this._ageCacheSize !== this._clusterCache.size
+    );
+  }
+
+  private _sortByAge(): void {
+    const list = this._objectIdCache;
+    const cache = this._clusterCache;
+    const byAge: Graphic[] = [];
+    if (this._ageX.length < list.length) {
+      this._ageX = new Float64Array(list.length);
+      this._ageY = new Float64Array(list.length);
+      this._picked = new Int32Array(list.length);
+    }
+    const ax = this._ageX;
+    const ay = this._ageY;
+    for (let i = list.length - 1; i >= 0; i--) {
+      const f = cache.get(list[i]!);
+      if (!f) continue;
+      const g = f.geometry;
+      const point = !!g && g.type === 'point';
+      ax[byAge.length] = point ? (g as Point).x : NaN;
+      ay[byAge.length] = point ? (g as Point).y : NaN;
+      byAge.push(f);
+    }
+    this._byAge = byAge;
+    this._ageStale = false;
+    this._ageIds = list;
+    this._ageIdCount = list.length;
+    this._ageCache = cache;
+    this._ageCacheSize = cache.size;
   }
 
   private _record(i: number): ClusterRecord {
@@ -553,15 +636,4 @@ function requireUrl(options: ClusterLayerOptions): ClusterLayerOptions {
   return options;
 }
 
-function positionOf(item: ClusterItem): { x: number; y: number } | null {
-  if (item instanceof Graphic) {
-    const g = item.geometry;
-    return g && g.type === 'point' ? g : null;
-  }
-  return item;
-}
 
-function within(f: Graphic, extent: Extent): boolean {
-  const g = f.geometry;
-  return !!g && g.type === 'point' && extent.contains(g);
-}

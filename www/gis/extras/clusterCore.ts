@@ -302,11 +302,14 @@ function cellClamp(v: number, n: number): number {
 
 export interface ClusterPassResult {
   clusterer: GreedyClusterer;
-  /** clusterId (1-based) of each point, in the points' order. */
+  /** clusterId (1-based) of each point, in the points' order (the first `length` entries). */
   ids: Int32Array;
 }
 
-/** One pass over the first `length` points of `xs`/`ys`; `resolution` in map units per pixel. */
+/**
+ * One pass over the first `length` points of `xs`/`ys`; `resolution` in map units per pixel.
+ * `ids` may be a buffer kept between passes: its first `length` entries are written.
+ */
 export function clusterPass(
   xs: Float64Array,
   ys: Float64Array,
@@ -314,6 +317,7 @@ export function clusterPass(
   distance: number,
   length = xs.length,
   clusterer = new GreedyClusterer(),
+  ids = new Int32Array(length),
 ): ClusterPassResult {
   // The grid spans the finite positions; a point at an infinite or missing position can never
   // be in anyone's reach, so it only needs some cell.
@@ -331,7 +335,6 @@ export function clusterPass(
     if (y > y1) y1 = y;
   }
   clusterer.reset(resolution, distance, [x0, y0, x1, y1], length);
-  const ids = new Int32Array(length);
   clusterer.addMany(xs, ys, 0, length, ids);
   return { clusterer, ids };
 }
