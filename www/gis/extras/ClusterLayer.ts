@@ -635,5 +635,3 @@ function requireUrl(options: ClusterLayerOptions): ClusterLayerOptions {
   if (!options || !options.url) throw new Error('url is a required parameter');
   return options;
 }
-
-
