@@ -483,6 +483,8 @@ describe('host', () => {
       )
       .toBe(true);
     expect((await app.windows()).some((w) => w.id === HOST_ID)).toBe(true);
+    // Kept, but no longer shown beneath the tab host.
+    await expect.poll(async () => (await app.windows()).find((w) => w.id === HOST_ID)?.shown).toBe(false);
     // The same tile brings the same window, with the map as it was, to the front.
     const find = await app.frame(FIND);
     await find.tap(`li.find-group img[alt="${GROUP}"]`);
@@ -579,6 +581,22 @@ describe('host', () => {
     } finally {
       await tab.context().close();
     }
+  });
+});
+
+// Last: it closes the tab host.
+describe('leaving the find area', () => {
+  test('back out of the tab host after a category map shows the launch screen, not the map', async () => {
+    const find = await app.frame(FIND);
+    await find.tap(`li.find-group img[alt="${GROUP}"]`);
+    await expect.poll(async () => (await app.windows()).find((w) => w.id === HOST_ID)?.visible).toBe(true);
+    expect(await app.pressBack()).toBe(HOST_ID);
+    await expect.poll(async () => (await app.windows()).find((w) => w.id === HOST_ID)?.shown).toBe(false);
+    // The tab host's back closes it; what is seen then is the launch screen.
+    expect(await app.pressBack()).toBe(FIND);
+    await expect
+      .poll(async () => (await app.visibleWindows()).map((w) => w.url.split('?')[0]))
+      .toEqual(['/www/main.html']);
   });
 });
 

@@ -19,7 +19,22 @@ const tuceng = document.getElementById('tuceng')!;
 ui.init();
 ui.headerBack(document.getElementById('back')!);
 // Back shows the tab host; this window stays open for the next tap on the same group tile.
-ui.onBack(() => getShell()?.windows.getById('dimingIndex.html')?.show('auto'));
+// It steps aside once the host is in front: left shown beneath it, it would be what a later
+// back out of the host uncovers, a map whose back leads nowhere.
+ui.onBack(() => {
+  const windows = getShell()?.windows;
+  if (!windows) return;
+  const self = windows.current();
+  const tabHost = windows.getById('dimingIndex.html');
+  if (!tabHost) {
+    self.close('auto');
+    return;
+  }
+  tabHost.show('auto', undefined, () => {
+    // The same tile tapped again meanwhile has brought this window back to the front.
+    if (windows.top()?.id !== self.id) self.hide();
+  });
+});
 
 const curTypeName = GetRequest().typeName ?? '';
 document.getElementById('titleBig')!.textContent = curTypeName;
