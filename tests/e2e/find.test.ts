@@ -109,6 +109,16 @@ describe('find home', () => {
         li.querySelector('p')!.textContent,
       ]),
     ).toEqual(['·望"月"湖', expect.stringContaining('嘉秋街道')]);
+    // The overlay stays on the phone's screen, and the page cannot be slid sideways.
+    expect(
+      await home.evaluate(() => {
+        const content = document.querySelector('.find-content')!;
+        return [
+          document.getElementById('dimingList')!.getBoundingClientRect().right <= innerWidth,
+          content.scrollWidth <= content.clientWidth,
+        ];
+      }),
+    ).toEqual([true, true]);
   });
 
   test('a keyword with & = # % + and blanks reaches the service as typed; only the first 。 goes', async () => {
