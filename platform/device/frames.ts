@@ -28,6 +28,8 @@ const HIDE_FRAMES: Record<string, Keyframe[]> = {
 export class FrameView implements WindowView {
   private readonly boxes = new Map<WindowRecord, HTMLDivElement>();
   private readonly frames = new Map<WindowRecord, HTMLIFrameElement>();
+  /** Windows created in the running task, whose pages have not started loading. */
+  private readonly unplaced = new Set<WindowRecord>();
 
   constructor(
     private readonly screen: HTMLElement,
@@ -73,10 +75,19 @@ export class FrameView implements WindowView {
     this.frames.set(w, frame);
     this.layout(w);
     this.screen.appendChild(box);
-    frame.src = this.resolveUrl(w);
+    // The page starts loading once the window has found its place: a window is often appended
+    // to another right after it is created, and moving a frame that has begun to load drops
+    // that load and starts it again.
+    this.unplaced.add(w);
+    queueMicrotask(() => {
+      this.unplaced.delete(w);
+      if (this.frames.get(w) === frame) frame.src = this.resolveUrl(w);
+    });
   }
 
   navigate(w: WindowRecord): void {
+    // Not loading yet: it will load the latest address when it starts.
+    if (this.unplaced.has(w)) return;
     const frame = this.frames.get(w);
     // replace(): a window's new address must not pile up entries in the host's history.
     frame?.contentWindow?.location.replace(this.resolveUrl(w));

@@ -115,6 +115,11 @@ describe('windows', () => {
   test('a child is laid out 45 px below the top and above the bottom of its parent, and keeps its size while hidden', async () => {
     const app = await launchApp();
     const main = await launchFrame(app);
+    const requested: string[] = [];
+    app.page.on('request', (r) => {
+      const u = new URL(r.url());
+      if (u.pathname === PAGE) requested.push(u.search);
+    });
     await inPage(main, (f) => {
       const { windows } = f.shell()!;
       const host = windows.create('page.html?host', 'host');
@@ -140,6 +145,8 @@ describe('windows', () => {
       rect: { x: 0, y: 45, width: 360, height: 550 },
     });
     expect(await hidden.evaluate(() => [innerWidth, innerHeight])).toEqual([360, 550]);
+    // Appended right after it was created, each child asks for its page once.
+    expect(requested.filter((q) => q.startsWith('?a')).sort()).toEqual(['?a0', '?a1']);
 
     // Hiding the parent hides the shown child with it; showing it brings the same child back.
     await inPage(main, (f) => f.shell()!.windows.getById('host')!.hide());
