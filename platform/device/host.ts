@@ -113,13 +113,19 @@ export class DeviceHost {
     this.os = { name: os, version: os === 'iOS' ? '16.0' : '13' };
     const packages = new Set(this.settings.packages);
     this.android = { isInstalled: (name) => os === 'Android' && packages.has(name) };
+    // There is no map app here: the handover is recorded (tests read it) and the phone says
+    // where the navigation would have gone, so the tap is seen to do something.
     this.maps = {
-      openSysMap: (destination, name, source) =>
+      openSysMap: (destination, name, source) => {
         this.mapHandovers.push({
           destination: { longitude: destination.longitude, latitude: destination.latitude },
           name,
           source: source ? { longitude: source.longitude, latitude: source.latitude } : null,
-        }),
+        });
+        this.native.toast(
+          '已交给系统地图导航至' + (name || destination.longitude + ',' + destination.latitude),
+        );
+      },
     };
   }
 

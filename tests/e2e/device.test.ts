@@ -197,6 +197,8 @@ describe('device settings and services', () => {
     expect(await app.read('mapHandovers')).toEqual([
       { destination: { longitude: 117.1, latitude: 36.6 }, name: '千佛山', source: null },
     ]);
+    // No map app runs here, so the phone tells where the navigation went.
+    expect((await app.toasts()).map((t) => t.message)).toContain('已交给系统地图导航至千佛山');
 
     const ios = await launch({ os: 'iOS', packages: ['com.autonavi.minimap'] });
     const iosGot = await withShell(ios.main, (shell, done) =>
