@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Frame } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import { openApp, type App } from './device.js';
 import { startStack, type Stack } from './harness.js';
 
@@ -71,6 +71,21 @@ async function turnedTo(b: Frame, page: number) {
   await expect.poll(async () => (await shown(b)).page, { timeout: 5000 }).toBe(page);
   // The turn has ended once the hint is back.
   await expect.poll(() => hidden(b, 'hint')).toBe(false);
+}
+
+/** A finger drawn across the phone's screen, from one point to another, in about `ms` (0: a flick). */
+async function fingerDrag(page: Page, from: [number, number], to: [number, number], ms: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (k: number) => [{ x: from[0] + (to[0] - from[0]) * k, y: from[1] + (to[1] - from[1]) * k }];
+  // Each move waits for a frame, so a flick gets few of them.
+  const steps = ms > 0 ? 12 : 3;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let i = 1; i <= steps; i++) {
+    if (ms > 0) await new Promise((r) => setTimeout(r, ms / steps));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / steps) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 describe('share cover and host', () => {
@@ -225,6 +240,49 @@ describe('e-book controls', () => {
     await b.locator('.g-plugin-confirm a').last().tap();
     await turnedTo(b, 1);
     expect(await hidden(b, 'homeBtn')).toBe(true);
+  });
+
+  test('a page dragged sideways turns once past the middle, a flick turns it, up and down scrolls the description', async () => {
+    const { app, host } = await openHost();
+    const b = await book(host);
+    const settle = () => b.waitForTimeout(1000);
+    // The host's header is 44 px; the book fills the rest of the 360-px-wide screen.
+    const cases: [string, [number, number], [number, number], number, number][] = [
+      ['not as far as the middle: the page falls back', [330, 350], [250, 350], 500, 1],
+      ['past the middle: the next page', [330, 350], [100, 360], 500, 2],
+      ['from the left towards the right: the page before', [20, 350], [300, 340], 500, 1],
+      ['a short quick flick', [300, 350], [240, 350], 0, 2],
+    ];
+    for (const [what, from, to, ms, page] of cases) {
+      await fingerDrag(app.page, from, to, ms);
+      await settle();
+      expect({ what, ...(await shown(b)) }).toMatchObject({ what, page });
+      expect(await hidden(b, 'hint')).toBe(false);
+    }
+
+    // With the mouse as well.
+    await app.page.mouse.move(330, 300);
+    await app.page.mouse.down();
+    for (let x = 310; x >= 90; x -= 20) await app.page.mouse.move(x, 305);
+    await app.page.mouse.up();
+    await turnedTo(b, 3);
+
+    // A description longer than its box (on a phone it is 140 px high) scrolls under the finger.
+    const box = await b.evaluate(() => {
+      const desc = document
+        .querySelectorAll<HTMLElement>('.page')[2]!
+        .querySelector<HTMLElement>('.card-desc')!;
+      desc.style.height = '100px';
+      desc.textContent = '地名简介的文字。'.repeat(40);
+      const r = desc.getBoundingClientRect();
+      return { x: r.left + r.width / 2, y: r.top + 90 };
+    });
+    await fingerDrag(app.page, [box.x, box.y + 44], [box.x + 4, box.y + 44 - 80], 400);
+    await settle();
+    expect((await shown(b)).page).toBe(3);
+    expect(
+      await b.evaluate(() => document.querySelectorAll('.page')[2]!.querySelector('.card-desc')!.scrollTop),
+    ).toBeGreaterThan(20);
   });
 
   test('the next control hides on the last page only', async () => {

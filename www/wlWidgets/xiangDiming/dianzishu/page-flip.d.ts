@@ -14,13 +14,41 @@ declare module 'page-flip/dist/js/page-flip.module.js' {
     swipeDistance?: number;
     disableFlipByClick?: boolean;
     showPageCorners?: boolean;
+    useMouseEvents?: boolean;
     startPage?: number;
   }
   export interface FlipEvent {
     data: unknown;
   }
+  export interface Point {
+    x: number;
+    y: number;
+  }
+  export interface PageRect {
+    left: number;
+    top: number;
+    width: number;
+    height: number;
+    pageWidth: number;
+  }
   export interface FlipCalculation {
     getDirection(): number;
+    getCorner(): 'top' | 'bottom';
+    /** Where the turning corner is, in the turning page's own coordinates. */
+    getPosition(): Point;
+  }
+  export interface FlipController {
+    /** Sets up a turn from a point of the book (the side it is on gives the direction). */
+    start(globalPos: Point): boolean;
+    /** Brings the turning corner to a point of the book. */
+    fold(globalPos: Point): void;
+    getCalculation(): FlipCalculation | null;
+    /**
+     * Not declared public by the library, but the only way to let a dragged page go from where
+     * the finger left it: the corner moves from `start` to `dest`, and the page counts as
+     * turned at the end when `isTurned`.
+     */
+    animateFlippingTo(start: Point, dest: Point, isTurned: boolean): void;
   }
   export class PageFlip {
     constructor(root: HTMLElement, settings: FlipSetting);
@@ -33,7 +61,9 @@ declare module 'page-flip/dist/js/page-flip.module.js' {
     flipPrev(corner?: 'top' | 'bottom'): void;
     turnToPage(page: number): void;
     getState(): string;
-    getFlipController(): { getCalculation(): FlipCalculation | null };
+    getOrientation(): 'portrait' | 'landscape';
+    getBoundsRect(): PageRect;
+    getFlipController(): FlipController;
     getPageCollection(): { getCurrentSpreadIndex(): number };
     destroy(): void;
   }
