@@ -158,9 +158,11 @@ describe('share cover and host', () => {
     await turnedTo(b, 10);
     expect((await shown(b)).name).toBe(rows[9]!['图上名称']);
 
-    // Opening the catalogue clears the search.
+    // Opening the catalogue clears the search. Its close control takes a tap on all of its
+    // circle, not only where the catalogue box leaves it free.
     await host.tap('#menuBtn');
-    await host.tap('#menu_div [data-close]');
+    await host.tap('#menu_div [data-close]', { position: { x: 29, y: 29 }, timeout: 3000 });
+    expect(await host.isHidden('#menu_div')).toBe(true);
     await host.tap('#souBtn');
     expect(await host.inputValue('#keyWord')).toBe('');
     expect(await host.locator('#listParent li').count()).toBe(0);
