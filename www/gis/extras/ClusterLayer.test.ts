@@ -11,6 +11,7 @@ import {
   TextSymbol,
 } from '@platform/map';
 import ClusterLayer, { type ClusterLayerOptions, type ClusterRecord } from './ClusterLayer';
+import { referenceClusters } from './clusterReference';
 
 const URL = 'http://gis.test/arcgis/rest/services/mzjys/MapServer/0';
 
@@ -213,6 +214,29 @@ describe('id and feature requests', () => {
     await settle();
     expect(take('features')).toEqual([]);
     expect(idsOf(layer._clusterData)).toEqual([150]);
+  });
+
+  it('regroups the cache after every pan exactly as one plain greedy pass over the features in view', async () => {
+    // Enough places that a pan leaves most clusters as they were and changes a few.
+    let s = 7;
+    const rnd = () => (s = (s * 16807) % 2147483647) / 2147483647;
+    const ids = range(1, 600);
+    for (const id of ids) place.set(id, { x: rnd() * 400, y: (rnd() - 0.5) * 100 });
+    const { layer, map } = await shownLayer(ids, { distance: 8 });
+    await answerFeatures();
+    for (const x0 of [0, 6, 13, 40, 37, 150, 151, 300, 0]) {
+      map.moveTo(x0);
+      take('ids')[0]!.reply({ objectIds: ids });
+      await settle();
+      const data = layer._clusterData as { geometry: Point; attributes: Record<string, any> }[];
+      const ref = referenceClusters(
+        data.map((f) => f.geometry),
+        1,
+        8,
+      );
+      expect(data.map((f) => f.attributes.clusterId)).toEqual(ref.ids);
+      expect(layer._clusters).toEqual(ref.clusters);
+    }
   });
 
   it('outside snapshot mode the id request is limited to the extent, with the where option kept', async () => {

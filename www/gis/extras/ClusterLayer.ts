@@ -139,6 +139,8 @@ export default class ClusterLayer extends GraphicsLayer {
   /** Indices into `_byAge` of the features a pass found in view. */
   private _picked = new Int32Array(0);
   private _ageStale = true;
+  /** Bumped whenever the age order and its positions are made anew. */
+  private _ageGeneration = 0;
   private _ageIds: number[] | null = null;
   private _ageIdCount = -1;
   private _ageCache: globalThis.Map<number, Graphic> | null = null;
@@ -437,29 +439,17 @@ export default class ClusterLayer extends GraphicsLayer {
       this._ys = new Float64Array(most);
       this._ids = new Int32Array(most);
     }
-    const xs = this._xs;
-    const ys = this._ys;
     const picked = this._picked;
     const f0 = fresh.length;
-    for (let i = 0; i < f0; i++) {
-      const g = fresh[i]!.geometry;
-      const point = !!g && g.type === 'point';
-      xs[i] = point ? (g as Point).x : NaN;
-      ys[i] = point ? (g as Point).y : NaN;
-    }
     // Edges count as inside; NaN, a feature that is no point, never does.
     const { xmin, ymin, xmax, ymax } = extent;
-    let n = f0;
+    let inView = 0;
     for (let k = 0; k < byAge.length; k++) {
       const x = ax[k]!;
       const y = ay[k]!;
-      if (x >= xmin && x <= xmax && y >= ymin && y <= ymax) {
-        xs[n] = x;
-        ys[n] = y;
-        picked[n - f0] = k;
-        n++;
-      }
+      if (x >= xmin && x <= xmax && y >= ymin && y <= ymax) picked[inView++] = k;
     }
+    const n = f0 + inView;
     let data: ClusterItem[];
     if (!f0 && n === byAge.length) data = byAge.slice();
     else {
@@ -474,7 +464,36 @@ export default class ClusterLayer extends GraphicsLayer {
     }
     this._clusterData = data;
     const ids = this._ids;
-    clusterPass(xs, ys, this._clusterResolution ?? NaN, this._distance, n, this._clusterer, ids);
+    const resolution = this._clusterResolution ?? NaN;
+    if (f0) {
+      // New features go first: a pass of its own over all positions.
+      const xs = this._xs;
+      const ys = this._ys;
+      for (let i = 0; i < f0; i++) {
+        const g = fresh[i]!.geometry;
+        const point = !!g && g.type === 'point';
+        xs[i] = point ? (g as Point).x : NaN;
+        ys[i] = point ? (g as Point).y : NaN;
+      }
+      for (let i = 0; i < inView; i++) {
+        xs[f0 + i] = ax[picked[i]!]!;
+        ys[f0 + i] = ay[picked[i]!]!;
+      }
+      clusterPass(xs, ys, resolution, this._distance, n, this._clusterer, ids);
+    } else {
+      // Only cached features, in age order: the pass can replay the one before (a pan).
+      this._clusterer.regroup(
+        ax,
+        ay,
+        byAge.length,
+        picked,
+        n,
+        resolution,
+        this._distance,
+        this._ageGeneration,
+        ids,
+      );
+    }
     this._clustererLive = true;
     for (let i = 0; i < n; i++) {
       const item = data[i]!;
@@ -518,6 +537,7 @@ export default class ClusterLayer extends GraphicsLayer {
       byAge.push(f);
     }
     this._byAge = byAge;
+    this._ageGeneration++;
     this._ageStale = false;
     this._ageIds = list;
     this._ageIdCount = list.length;

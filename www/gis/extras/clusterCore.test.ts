@@ -261,3 +261,138 @@ describe('the grid gives the plain greedy result', () => {
     expect(fast(points, 1, 50)).toEqual(referenceClusters(points, 1, 50));
   });
 });
+
+describe('regrouping after a pan replays the pass before and stays exact', () => {
+  /** The whole result of a pass, to compare a replaying pass with a full one. */
+  function snapshot(c: GreedyClusterer, ids: Int32Array, count: number) {
+    const clusters = [];
+    for (let i = 0; i < c.length; i++) clusters.push([c.x(i), c.y(i), c.size(i), ...c.extent(i)]);
+    return { ids: Array.from(ids.subarray(0, count)), clusters };
+  }
+  function fullResult(xs: Float64Array, ys: Float64Array, picks: Int32Array, count: number, res: number) {
+    const fx = Float64Array.from(picks.subarray(0, count), (m) => xs[m]!);
+    const fy = Float64Array.from(picks.subarray(0, count), (m) => ys[m]!);
+    const { clusterer, ids } = clusterPass(fx, fy, res, 50);
+    return snapshot(clusterer, ids, count);
+  }
+
+  // Master sets of the kinds that stress the replay: clumps where centres drift, a lattice
+  // with many pairs exactly at the reach, duplicates, and points without a position.
+  const masters: Record<string, (r: () => number, n: number) => Pt[]> = {
+    clumps: (r, n) => {
+      const towns = Array.from({ length: 15 }, () => ({ x: r() * 3000, y: r() * 2000 }));
+      return Array.from({ length: n }, () => {
+        if (r() < 0.4) return { x: r() * 3000, y: r() * 2000 };
+        const t = towns[Math.floor(r() * towns.length)]!;
+        return { x: t.x + (r() - 0.5) * 300, y: t.y + (r() - 0.5) * 300 };
+      });
+    },
+    lattice: (r, n) =>
+      Array.from({ length: n }, () => ({ x: Math.floor(r() * 60) * 50, y: Math.floor(r() * 40) * 50 })),
+    duplicates: (r, n) =>
+      Array.from({ length: n }, () => ({ x: Math.floor(r() * 30) * 97, y: Math.floor(r() * 20) * 89 })),
+    holes: (r, n) =>
+      Array.from({ length: n }, (_, i) =>
+        i % 41 === 0 ? { x: NaN, y: 0 } : { x: r() * 3000, y: r() * 2000 },
+      ),
+  };
+
+  it.each(Object.keys(masters).flatMap((kind) => [1, 2, 3].map((seed) => [kind, seed] as const)))(
+    '%s, seed %i: pans, drops and returns give the full pass result',
+    (kind, seed) => {
+      const r = rng(seed * 65537);
+      const pts = masters[kind]!(r, 2500);
+      const xs = Float64Array.from(pts, (p) => p.x);
+      const ys = Float64Array.from(pts, (p) => p.y);
+      const picks = new Int32Array(pts.length);
+      const ids = new Int32Array(pts.length);
+      const c = new GreedyClusterer();
+      let view = [400, 300, 2600, 1700];
+      for (let pass = 0; pass < 25; pass++) {
+        // Mostly small pans; now and then a big jump or a view with a few points missing.
+        const jump = pass % 7 === 6 ? 900 : 120;
+        const dx = (r() - 0.5) * jump;
+        const dy = (r() - 0.5) * jump;
+        view = [view[0]! + dx, view[1]! + dy, view[2]! + dx, view[3]! + dy];
+        const drop = pass % 5 === 4;
+        let n = 0;
+        for (let m = 0; m < pts.length; m++) {
+          const x = xs[m]!;
+          const y = ys[m]!;
+          const inside = x >= view[0]! && x <= view[2]! && y >= view[1]! && y <= view[3]!;
+          // NaN positions are always in the pass here, so replays meet them too.
+          if ((inside || x !== x) && !(drop && r() < 0.02)) picks[n++] = m;
+        }
+        c.regroup(xs, ys, pts.length, picks, n, 1, 50, 1, ids);
+        expect(snapshot(c, ids, n)).toEqual(fullResult(xs, ys, picks, n, 1));
+      }
+    },
+  );
+
+  it('gives the plain greedy result on the same passes', () => {
+    const r = rng(99);
+    const pts = masters.clumps!(r, 1200);
+    const xs = Float64Array.from(pts, (p) => p.x);
+    const ys = Float64Array.from(pts, (p) => p.y);
+    const c = new GreedyClusterer();
+    const ids = new Int32Array(pts.length);
+    for (let pass = 0; pass < 6; pass++) {
+      const x0 = 300 + pass * 90;
+      const picks = Int32Array.from(pts.flatMap((p, m) => (p.x >= x0 && p.x <= x0 + 2000 ? [m] : [])));
+      c.regroup(xs, ys, pts.length, picks, picks.length, 1, 50, 1, ids);
+      const ref = referenceClusters(
+        Array.from(picks, (m) => pts[m]!),
+        1,
+        50,
+      );
+      expect(Array.from(ids.subarray(0, picks.length))).toEqual(ref.ids);
+      expect(c.length).toBe(ref.clusters.length);
+      for (let i = 0; i < c.length; i++) {
+        const rc = ref.clusters[i]!;
+        expect([c.x(i), c.y(i), c.size(i), c.extent(i)]).toEqual([
+          rc.x,
+          rc.y,
+          rc.attributes.clusterCount,
+          rc.attributes.extent,
+        ]);
+      }
+    }
+  });
+
+  it.each([
+    // [case, master x positions, first picks, second picks, second ids, sizes]
+    ['a member after the last point in view leaves', [0, 10, 20, 5], [0, 1, 2, 3], [0, 1], [1, 1], [2]],
+    ['the creator leaves, its members regroup', [0, 30, 70, 100], [0, 1, 2, 3], [1, 2, 3], [1, 1, 1], [3]],
+    ['a point comes back before the others', [0, 40, 80], [1, 2], [0, 1, 2], [1, 1, 2], [2, 1]],
+    ['nothing changes', [0, 40, 200], [0, 1, 2], [0, 1, 2], [1, 1, 2], [2, 1]],
+  ] as const)('%s', (_, x, first, second, ids2, sizes) => {
+    const xs = Float64Array.from(x);
+    const ys = new Float64Array(x.length);
+    const ids = new Int32Array(x.length);
+    const c = new GreedyClusterer();
+    c.regroup(xs, ys, x.length, Int32Array.from(first), first.length, 1, 50, 1, ids);
+    c.regroup(xs, ys, x.length, Int32Array.from(second), second.length, 1, 50, 1, ids);
+    expect(Array.from(ids.subarray(0, second.length))).toEqual(ids2);
+    expect(Array.from({ length: c.length }, (_, i) => c.size(i))).toEqual(sizes);
+  });
+
+  it('takes a new resolution, new positions and later points as a full pass would', () => {
+    const xs = Float64Array.from([0, 60, 120, 500]);
+    const ys = new Float64Array(4);
+    const all = Int32Array.from([0, 1, 2, 3]);
+    const ids = new Int32Array(4);
+    const c = new GreedyClusterer();
+    c.regroup(xs, ys, 4, all, 4, 1, 50, 1, ids);
+    expect(Array.from(ids)).toEqual([1, 2, 3, 4]);
+    c.regroup(xs, ys, 4, all, 4, 2, 50, 1, ids); // zoomed out: 60 map units are 30 px
+    expect(Array.from(ids)).toEqual([1, 1, 1, 2]);
+    xs[3] = 150; // moved: the caller names the positions anew
+    c.regroup(xs, ys, 4, all, 4, 2, 50, 2, ids);
+    expect(Array.from(ids)).toEqual([1, 1, 1, 1]);
+    c.regroup(xs, ys, 4, Int32Array.from([0, 3]), 2, 2, 50, 2, ids);
+    // A point added after a replaying pass meets every cluster, replayed or not.
+    expect(c.add(20, 0)).toBe(0);
+    expect(c.add(200, 0)).toBe(1);
+    expect([c.size(0), c.size(1)]).toEqual([2, 2]);
+  });
+});

@@ -12,6 +12,10 @@
 //
 // The grid only decides which centres are tested; the test itself gives the same boolean as
 // sqrt(dx² + dy²) / resolution <= distance for every input, so the grid never changes a result.
+//
+// After a pan most of the points in view were in view before, in the same order, and most of
+// them land in the same cluster again. `regroup` therefore replays the previous pass where
+// nothing can have changed and works the rule out only near a difference (see `repass`).
 
 /** Grid cells per expected point beyond which cells grow coarser (memory stays linear). */
 const CELLS_PER_POINT = 1;
@@ -34,6 +38,15 @@ const SIZE = 6;
 const CELL = 7;
 const STRIDE = 8;
 
+/** States of a cluster in a replaying pass. LAZY: on the same course as in the last pass, with
+ *  its record not worked out (it is copied at the end); LIVE: same course, record kept up to date
+ *  and filed in the lists; DIRTY: its course differs from the last pass (always LIVE as well). */
+const LAZY = 0;
+const LIVE = 1;
+const DIRTY = 2;
+/** Spans of at least this many cells a side are looked up apart (see `buildNear`). */
+const WIDE = 8;
+
 export class GreedyClusterer {
   /** Clusters made so far; cluster i (0-based) has clusterId i + 1. */
   length = 0;
@@ -43,6 +56,9 @@ export class GreedyClusterer {
   private resolution = NaN;
   private distance = NaN;
   private useGrid = false;
+  /** Squares of the reach a hair beyond and a hair within it, in map units. */
+  private outSq = NaN;
+  private inSq = NaN;
   private ox = 0;
   private oy = 0;
   private inv = 1;
@@ -54,6 +70,65 @@ export class GreedyClusterer {
   private block = new Int32Array(0);
   private one = new Float64Array(2);
   private oneId = new Int32Array(1);
+
+  // What `regroup` keeps of its last pass, so that the next one can replay it.
+  /** True while the records, lists and the fields below describe a `regroup` pass. */
+  private replayable = false;
+  private generation = NaN;
+  private bounds = [0, 0, 0, 0];
+  private masterCount = 0;
+  /** Per master index: the cluster index it had in the last pass (valid for the picks of that pass). */
+  private assign = new Int32Array(0);
+  private assignOld = new Int32Array(0);
+  private picksOld = new Int32Array(0);
+  private picksOldCount = 0;
+  /** Per cluster: the master index of the point that opened it. */
+  private creator = new Int32Array(0);
+  private fx = new Float64Array(0);
+  private fy = new Float64Array(0);
+  /** False when some clusters are missing from the lists (replayed clusters are filed only when needed). */
+  private listsWhole = true;
+
+  // Working state of a replaying pass (`repass`).
+  private recOld = new Float64Array(0);
+  private creatorOld = new Int32Array(0);
+  /** Per cluster of this pass: the cluster of the last pass it continues, or −1. */
+  private origin = new Int32Array(0);
+  /** Per cluster of this pass: LAZY, LIVE or DIRTY. */
+  private state = new Uint8Array(0);
+  /** Per cluster of the last pass: its index in this pass, or −1 (not opened yet, or never). */
+  private newOf = new Int32Array(0);
+  /** Per cluster of the last pass: 1 once this pass has left its course. */
+  private oldGone = new Uint8Array(0);
+  /** Per cell: how many differences can reach a point in it (see `repass`). */
+  private dirty = new Int32Array(0);
+  private tracking = false;
+  /** Per master index: the next member of its cluster (valid up to the cluster's size). */
+  private next = new Int32Array(0);
+  /** Per cluster: the master index of its newest member. */
+  private last = new Int32Array(0);
+  private lastOld = new Int32Array(0);
+  /** Per cell: the clusters of the last pass whose centre may ever have been in reach of it. */
+  private nearStart = new Int32Array(0);
+  private near = new Int32Array(0);
+  private nearBuilt = false;
+  private nearFill = new Int32Array(0);
+  private spans = new Int32Array(0);
+  private wide: number[] = [];
+  private nearW = 1;
+  private nearH = 1;
+  /** Per cell: 1 once the clusters near it were worked out in this pass. */
+  private awake = new Uint8Array(0);
+  /** Per cluster of the last pass: 1 when an awake cell may need it once it is opened. */
+  private wanted = new Uint8Array(0);
+  /** Per master index: its cell, worked out once per generation. */
+  private cellM = new Int32Array(0);
+  /** Number of clusters of the last pass, and the master positions of this one. */
+  private oldClusters = 0;
+  private master: { xs: Float64Array; ys: Float64Array } = {
+    xs: new Float64Array(0),
+    ys: new Float64Array(0),
+  };
 
   /** Centre of cluster i: the running mean of its members. */
   x(i: number): number {
@@ -79,6 +154,8 @@ export class GreedyClusterer {
    */
   reset(resolution: number, distance: number, bounds?: ArrayLike<number>, expected = 0): void {
     this.length = 0;
+    this.replayable = false;
+    this.listsWhole = true;
     this.resolution = resolution;
     this.distance = distance;
     const d = distance * resolution;
@@ -94,6 +171,8 @@ export class GreedyClusterer {
     // range (no resolution yet, a zero-width map, scales where squares underflow to 0 or
     // overflow) the full scan applies the rule as it is.
     this.useGrid = d >= 1e-150 && d <= 1e150;
+    this.outSq = (d * (1 + 1e-9)) ** 2;
+    this.inSq = (d * (1 - 1e-9)) ** 2;
     this.ensure(expected);
     if (!this.useGrid) return;
     const limit = Math.max(MIN_CELLS, expected * CELLS_PER_POINT);
@@ -113,6 +192,8 @@ export class GreedyClusterer {
 
   /** Clusters one point; returns its cluster's index (clusterId − 1). */
   add(x: number, y: number): number {
+    if (!this.listsWhole) this.refileAll();
+    this.replayable = false;
     this.one[0] = x;
     this.one[1] = y;
     this.addMany(this.one.subarray(0, 1), this.one.subarray(1, 2), 0, 1, this.oneId);
@@ -122,79 +203,93 @@ export class GreedyClusterer {
   /** Clusters points from..to−1 in order, writing each one's clusterId into `ids` at the same index. */
   addMany(xs: ArrayLike<number>, ys: ArrayLike<number>, from: number, to: number, ids: Int32Array): void {
     this.ensure(this.length + (to - from));
-    const { rec, ox, oy, inv, cols, rows } = this;
-    const res = this.resolution;
-    const dist = this.distance;
-    // Squared distances well inside or outside the reach settle the test without a root;
-    // only the thin band between them is put to the exact test.
-    const d = dist * res;
-    const outSq = (d * (1 + 1e-9)) ** 2;
-    const inSq = (d * (1 - 1e-9)) ** 2;
+    const { ox, oy, inv, cols, rows } = this;
     const grid = this.useGrid;
-    let count = this.length;
     for (let k = from; k < to; k++) {
       const x = xs[k]!;
       const y = ys[k]!;
-      let found = -1;
+      let found: number;
       let cell = 0;
       if (grid) {
         cell = cellClamp((y - oy) * inv, rows) * cols + cellClamp((x - ox) * inv, cols);
-        const block = this.block;
-        const base = cell * this.slots;
-        const end = base + 1 + block[base]!;
-        for (let j = base + 1; j < end; j++) {
-          const i = block[j]!;
-          const o = i * STRIDE;
-          const dx = rec[o]! - x;
-          const dy = rec[o + 1]! - y;
-          const sq = dx * dx + dy * dy;
-          if (sq <= outSq && (sq < inSq || Math.sqrt(sq) / res <= dist)) {
-            found = i;
-            break;
-          }
-        }
-      } else {
-        for (let i = 0; i < count; i++) {
-          const dx = rec[i * STRIDE]! - x;
-          const dy = rec[i * STRIDE + 1]! - y;
-          if (Math.sqrt(dx * dx + dy * dy) / res <= dist) {
-            found = i;
-            break;
-          }
-        }
-      }
-
+        found = this.search(x, y, cell);
+      } else found = this.scan(x, y);
       if (found >= 0) {
-        const o = found * STRIDE;
-        const n = rec[o + SIZE]!;
-        const nx = (n * rec[o + X]! + x) / (n + 1);
-        const ny = (n * rec[o + Y]! + y) / (n + 1);
-        rec[o + X] = nx;
-        rec[o + Y] = ny;
-        rec[o + SIZE] = n + 1;
-        if (x < rec[o + XMIN]!) rec[o + XMIN] = x;
-        if (x > rec[o + XMAX]!) rec[o + XMAX] = x;
-        if (y < rec[o + YMIN]!) rec[o + YMIN] = y;
-        if (y > rec[o + YMAX]!) rec[o + YMAX] = y;
-        if (grid) {
-          const gx = (nx - ox) * inv;
-          const gy = (ny - oy) * inv;
-          const moved = cellClamp(gy, rows) * cols + cellClamp(gx, cols);
-          if (moved !== rec[o + CELL]) this.stray(found, gx, gy, moved);
-        }
+        this.join(found, x, y);
         ids[k] = found + 1;
       } else {
-        const i = count++;
-        const o = i * STRIDE;
-        rec[o + X] = rec[o + XMIN] = rec[o + XMAX] = x;
-        rec[o + Y] = rec[o + YMIN] = rec[o + YMAX] = y;
-        rec[o + SIZE] = 1;
-        rec[o + CELL] = cell;
-        if (grid) this.fileNew(i, cell);
+        const i = this.length++;
+        this.open(i, x, y, cell);
         ids[k] = i + 1;
       }
     }
-    this.length = count;
+  }
+
+  /** The first cluster in reach of (x, y), a point in `cell`, or −1: its cell's list in creation order. */
+  private search(x: number, y: number, cell: number): number {
+    const rec = this.rec;
+    const block = this.block;
+    const base = cell * this.slots;
+    const end = base + 1 + block[base]!;
+    const outSq = this.outSq;
+    const inSq = this.inSq;
+    for (let j = base + 1; j < end; j++) {
+      const i = block[j]!;
+      const o = i * STRIDE;
+      const dx = rec[o]! - x;
+      const dy = rec[o + 1]! - y;
+      const sq = dx * dx + dy * dy;
+      // Squared distances well inside or outside the reach settle the test without a root;
+      // only the thin band between them is put to the exact test.
+      if (sq <= outSq && (sq < inSq || Math.sqrt(sq) / this.resolution <= this.distance)) return i;
+    }
+    return -1;
+  }
+
+  /** The same without a grid: every cluster in creation order. */
+  private scan(x: number, y: number): number {
+    const rec = this.rec;
+    const res = this.resolution;
+    const dist = this.distance;
+    for (let i = 0, n = this.length; i < n; i++) {
+      const dx = rec[i * STRIDE]! - x;
+      const dy = rec[i * STRIDE + 1]! - y;
+      if (Math.sqrt(dx * dx + dy * dy) / res <= dist) return i;
+    }
+    return -1;
+  }
+
+  /** (x, y) joins cluster i: the running mean, the extent, the count, and the filing. */
+  private join(i: number, x: number, y: number): void {
+    const rec = this.rec;
+    const o = i * STRIDE;
+    const n = rec[o + SIZE]!;
+    const nx = (n * rec[o + X]! + x) / (n + 1);
+    const ny = (n * rec[o + Y]! + y) / (n + 1);
+    rec[o + X] = nx;
+    rec[o + Y] = ny;
+    rec[o + SIZE] = n + 1;
+    if (x < rec[o + XMIN]!) rec[o + XMIN] = x;
+    if (x > rec[o + XMAX]!) rec[o + XMAX] = x;
+    if (y < rec[o + YMIN]!) rec[o + YMIN] = y;
+    if (y > rec[o + YMAX]!) rec[o + YMAX] = y;
+    if (this.useGrid) {
+      const gx = (nx - this.ox) * this.inv;
+      const gy = (ny - this.oy) * this.inv;
+      const moved = cellClamp(gy, this.rows) * this.cols + cellClamp(gx, this.cols);
+      if (moved !== rec[o + CELL]) this.stray(i, gx, gy, moved);
+    }
+  }
+
+  /** Opens cluster i (the newest) at (x, y), a point in `cell`. */
+  private open(i: number, x: number, y: number, cell: number): void {
+    const rec = this.rec;
+    const o = i * STRIDE;
+    rec[o + X] = rec[o + XMIN] = rec[o + XMAX] = x;
+    rec[o + Y] = rec[o + YMIN] = rec[o + YMAX] = y;
+    rec[o + SIZE] = 1;
+    rec[o + CELL] = cell;
+    if (this.useGrid) this.fileNew(i, cell);
   }
 
   /** A new cluster has the highest rank so far: it goes to the end of the lists of its block. */
@@ -229,6 +324,10 @@ export class GreedyClusterer {
 
   /** Moves cluster i from the blocks around one cell to those around another, keeping creation order. */
   private refile(i: number, from: number, to: number): void {
+    if (this.tracking && this.state[i] === DIRTY) {
+      this.markBlock(from, -1);
+      this.markBlock(to, 1);
+    }
     const cols = this.cols;
     const fc = from % cols;
     const fr = (from - fc) / cols;
@@ -283,6 +382,517 @@ export class GreedyClusterer {
     }
     this.block = block;
     this.slots = slots;
+  }
+
+  // ---- regrouping that replays the last pass
+
+  /**
+   * One pass over the points `picks[0..count)` (master indices, ascending) of the first `size`
+   * master positions `xs`/`ys`, in that order, writing each one's clusterId into `ids[0..count)`.
+   * `generation` names the master arrays: while it, the resolution and the distance stay the
+   * same, a pass replays the one before wherever the change of picks cannot have reached, and
+   * gives the same result as a full pass.
+   */
+  regroup(
+    xs: Float64Array,
+    ys: Float64Array,
+    size: number,
+    picks: Int32Array,
+    count: number,
+    resolution: number,
+    distance: number,
+    generation: number,
+    ids: Int32Array,
+  ): void {
+    if (
+      this.replayable &&
+      generation === this.generation &&
+      resolution === this.resolution &&
+      distance === this.distance &&
+      size === this.masterCount &&
+      this.useGrid
+    ) {
+      this.repass(xs, ys, picks, count, ids);
+    } else {
+      this.fullPass(xs, ys, size, picks, count, resolution, distance, ids);
+      this.generation = generation;
+    }
+    this.keep(picks, count);
+  }
+
+  private fullPass(
+    xs: Float64Array,
+    ys: Float64Array,
+    m: number,
+    picks: Int32Array,
+    count: number,
+    resolution: number,
+    distance: number,
+    ids: Int32Array,
+  ): void {
+    // The grid spans every master position, so it stays the same from pan to pan.
+    const b = this.bounds;
+    b[0] = b[1] = Infinity;
+    b[2] = b[3] = -Infinity;
+    for (let i = 0; i < m; i++) {
+      const x = xs[i]!;
+      const y = ys[i]!;
+      if (x - x !== 0 || y - y !== 0) continue;
+      if (x < b[0]!) b[0] = x;
+      if (x > b[2]!) b[2] = x;
+      if (y < b[1]!) b[1] = y;
+      if (y > b[3]!) b[3] = y;
+    }
+    if (this.fx.length < count) {
+      this.fx = new Float64Array(Math.max(count, m));
+      this.fy = new Float64Array(Math.max(count, m));
+    }
+    const fx = this.fx;
+    const fy = this.fy;
+    for (let k = 0; k < count; k++) {
+      fx[k] = xs[picks[k]!]!;
+      fy[k] = ys[picks[k]!]!;
+    }
+    this.reset(resolution, distance, b, m);
+    this.addMany(fx, fy, 0, count, ids);
+    if (this.useGrid) {
+      if (this.cellM.length < m) this.cellM = new Int32Array(m);
+      for (let i = 0; i < m; i++) this.cellM[i] = this.cellOf(xs[i]!, ys[i]!);
+    }
+    if (this.assign.length < m) {
+      this.assign = new Int32Array(m);
+      this.assignOld = new Int32Array(m);
+    }
+    if (this.next.length < m) this.next = new Int32Array(m);
+    if (this.creator.length < this.length) {
+      this.creator = new Int32Array(this.rec.length / STRIDE);
+      this.last = new Int32Array(this.rec.length / STRIDE);
+    }
+    const { assign, creator, last, next } = this;
+    let made = 0;
+    for (let k = 0; k < count; k++) {
+      const i = ids[k]! - 1;
+      const at = picks[k]!;
+      assign[at] = i;
+      if (i === made) creator[made++] = at;
+      else next[last[i]!] = at;
+      last[i] = at;
+    }
+    this.masterCount = m;
+  }
+
+  /** Remembers the picks of the pass just made, for the next one to replay. */
+  private keep(picks: Int32Array, count: number): void {
+    if (this.picksOld.length < count) this.picksOld = new Int32Array(Math.max(count, this.masterCount));
+    this.picksOld.set(picks.subarray(0, count));
+    this.picksOldCount = count;
+    this.replayable = true;
+  }
+
+  /**
+   * The replaying pass. The points of both passes are walked in master order. A point of the
+   * last pass that is in view again lands where it landed then, as long as nothing in reach of
+   * it differs: every cluster whose centre can be within reach is on the same course in both
+   * passes (same members so far, so the same centre, bit for bit, and the same creation order),
+   * so the first one in reach is the same. Differences are counted per cell in `dirty`:
+   *  - a cluster of the last pass that leaves its course (a member gone from view, a member that
+   *    lands elsewhere now, a creator gone) marks every cell that its centre could ever have
+   *    reached there: its centre was always inside its members' extent, so the cells of that
+   *    extent and their neighbours;
+   *  - a cluster of this pass on a course of its own (new, or changed) marks the 3 × 3 block of
+   *    its filed cell and carries the mark along when it is refiled.
+   * Where a point's cell is marked, or the point is new in view, the rule is applied in full:
+   * the clusters not worked out yet that may be in reach are replayed up to this point from
+   * their members of the last pass and filed, then the lists are searched as in a full pass.
+   * A cluster that nothing disturbed keeps the record it had; only its index can shift.
+   */
+  private repass(
+    xs: Float64Array,
+    ys: Float64Array,
+    picks: Int32Array,
+    count: number,
+    ids: Int32Array,
+  ): void {
+    const oldLength = this.length;
+    const most = oldLength + count;
+    this.oldClusters = oldLength;
+    this.master = { xs, ys };
+    // The last pass becomes the old one.
+    [this.rec, this.recOld] = [this.recOld, this.rec];
+    [this.creator, this.creatorOld] = [this.creatorOld, this.creator];
+    [this.last, this.lastOld] = [this.lastOld, this.last];
+    [this.assign, this.assignOld] = [this.assignOld, this.assign];
+    if (this.rec.length < most * STRIDE)
+      this.rec = new Float64Array(Math.max(most, this.recOld.length / STRIDE) * STRIDE);
+    if (this.creator.length < most) {
+      this.creator = new Int32Array(this.rec.length / STRIDE);
+      this.last = new Int32Array(this.rec.length / STRIDE);
+    }
+    if (this.origin.length < most) {
+      this.origin = new Int32Array(this.rec.length / STRIDE);
+      this.state = new Uint8Array(this.rec.length / STRIDE);
+    }
+    if (this.newOf.length < oldLength) {
+      this.newOf = new Int32Array(this.recOld.length / STRIDE);
+      this.oldGone = new Uint8Array(this.recOld.length / STRIDE);
+    }
+    this.newOf.fill(-1, 0, oldLength);
+    this.oldGone.fill(0, 0, oldLength);
+    const cells = this.cols * this.rows;
+    if (this.dirty.length < cells) this.dirty = new Int32Array(cells);
+    else this.dirty.fill(0, 0, cells);
+    for (let at = 0; at < cells; at++) this.block[at * this.slots] = 0;
+    this.nearBuilt = false;
+    if (this.awake.length < cells) this.awake = new Uint8Array(cells);
+    else this.awake.fill(0, 0, cells);
+    if (this.wanted.length < oldLength) this.wanted = new Uint8Array(this.recOld.length / STRIDE);
+    else this.wanted.fill(0, 0, oldLength);
+    this.length = 0;
+    this.tracking = true;
+    this.listsWhole = true;
+
+    const { dirty, newOf, origin, state, last, cellM } = this;
+    const assign = this.assign;
+    const assignOld = this.assignOld;
+    const oldPicks = this.picksOld;
+    const oldCount = this.picksOldCount;
+    let a = 0;
+    let k = 0;
+    while (k < count) {
+      const m = picks[k]!;
+      let again = false;
+      if (a < oldCount) {
+        let o = oldPicks[a]!;
+        // Points of the last pass that are out of view now: their clusters leave their course.
+        while (o < m) {
+          this.leaveOld(assignOld[o]!, o);
+          o = ++a < oldCount ? oldPicks[a]! : 0x7fffffff;
+        }
+        if (o === m) {
+          again = true;
+          a++;
+        }
+      }
+      let i = -1;
+      // The common case: in view before, nothing different in reach, cluster not worked out.
+      if (again && dirty[cellM[m]!] === 0) {
+        i = newOf[assignOld[m]!]!;
+        if (i >= 0 && state[i] !== LAZY) i = -1;
+      }
+      if (i < 0) i = this.step(m, again);
+      assign[m] = i;
+      ids[k++] = i + 1;
+    }
+    // Points of the last pass after the last one in view: their clusters end with fewer members.
+    while (a < oldCount) {
+      const gone = oldPicks[a++]!;
+      this.leaveOld(assignOld[gone]!, gone);
+    }
+    this.tracking = false;
+
+    // Clusters nothing disturbed end as they ended before.
+    const rec = this.rec;
+    const old = this.recOld;
+    const lastOld = this.lastOld;
+    for (let i = 0; i < this.length; i++) {
+      if (state[i] !== LAZY) continue;
+      const c = origin[i]!;
+      for (let f = 0, o = i * STRIDE, p = c * STRIDE; f < STRIDE; f++) rec[o + f] = old[p + f]!;
+      last[i] = lastOld[c]!;
+      this.listsWhole = false;
+    }
+  }
+
+  /** Every other point of a replaying pass; returns its cluster index. */
+  private step(m: number, again: boolean): number {
+    const { xs, ys } = this.master;
+    const cell = this.cellM[m]!;
+    if (again && this.dirty[cell] === 0) {
+      const c = this.assignOld[m]!;
+      const i = this.newOf[c]!;
+      if (i >= 0 && this.state[i] === LIVE) {
+        this.join(i, xs[m]!, ys[m]!);
+        this.next[this.last[i]!] = m;
+        this.last[i] = m;
+        return i;
+      }
+      if (i < 0 && this.creatorOld[c] === m) {
+        const made = this.length++;
+        this.newOf[c] = made;
+        this.origin[made] = c;
+        this.creator[made] = m;
+        this.state[made] = LAZY;
+        if (this.wanted[c]) {
+          this.open(made, xs[m]!, ys[m]!, cell);
+          this.state[made] = LIVE;
+          this.last[made] = m;
+        }
+        return made;
+      }
+    }
+    return this.decide(m, xs[m]!, ys[m]!, cell, again);
+  }
+
+  /** The rule in full for the point at master index m (see `repass`); returns its cluster index. */
+
+  private decide(m: number, x: number, y: number, cell: number, again: boolean): number {
+    this.wakeNear(cell, m);
+    const found = this.search(x, y, cell);
+    let i = found;
+    if (found < 0) {
+      i = this.length++;
+      this.open(i, x, y, cell);
+      this.creator[i] = m;
+      this.last[i] = m;
+      this.origin[i] = -1;
+      this.state[i] = LIVE;
+    }
+    const c = again ? this.assignOld[m]! : -1;
+    const same = again && (found >= 0 ? found === this.newOf[c] : this.creatorOld[c] === m);
+    if (same && found < 0) {
+      this.newOf[c] = i;
+      this.origin[i] = c;
+    }
+    // Courses are left before the join links the point in: leaving reads the chains of the last pass.
+    if (!same) {
+      if (again) this.leaveOld(c, m);
+      this.leaveNew(i, m);
+    }
+    if (found >= 0) {
+      this.join(found, x, y);
+      this.next[this.last[found]!] = m;
+      this.last[found] = m;
+    }
+    return i;
+  }
+
+  /** Cluster c of the last pass leaves its course at master index m. */
+  private leaveOld(c: number, m: number): void {
+    if (this.oldGone[c]) return;
+    this.oldGone[c] = 1;
+    // From m on, its centre in the last pass moved among the means of its centre at m and its
+    // later members: inside their bounding box. Its chain of members is still the last pass's
+    // here, since this pass followed it up to m.
+    const { xs, ys } = this.master;
+    const next = this.next;
+    const size = this.recOld[c * STRIDE + SIZE]!;
+    let at = this.creatorOld[c]!;
+    let x = xs[at]!;
+    let y = ys[at]!;
+    let n = 1;
+    while (n < size) {
+      const to = next[at]!;
+      if (to >= m) break;
+      at = to;
+      x = (n * x + xs[at]!) / (n + 1);
+      y = (n * y + ys[at]!) / (n + 1);
+      n++;
+    }
+    let x0 = x;
+    let x1 = x;
+    let y0 = y;
+    let y1 = y;
+    for (; n < size; n++) {
+      at = next[at]!;
+      const px = xs[at]!;
+      const py = ys[at]!;
+      if (px < x0) x0 = px;
+      if (px > x1) x1 = px;
+      if (py < y0) y0 = py;
+      if (py > y1) y1 = py;
+    }
+    this.markExtent(x0, y0, x1, y1, 1);
+    const i = this.newOf[c]!;
+    if (i >= 0) this.leaveNew(i, m);
+  }
+
+  /** Cluster i of this pass leaves the course of the last pass at master index m. */
+  private leaveNew(i: number, m: number): void {
+    const state = this.state;
+    if (state[i] === DIRTY) return;
+    if (state[i] === LAZY) this.wake(i, m);
+    state[i] = DIRTY;
+    this.markBlock(this.rec[i * STRIDE + CELL]!, 1);
+    if (this.origin[i]! >= 0) this.leaveOld(this.origin[i]!, m);
+  }
+
+  /** Works out the clusters not worked out yet whose centre may be in reach of a point in `cell`. */
+  private wakeNear(cell: number, m: number): void {
+    if (this.awake[cell]) return;
+    this.awake[cell] = 1;
+    const { newOf, state, wanted } = this;
+    this.forNear(cell, (c) => {
+      const i = newOf[c]!;
+      // A cluster not opened yet is worked out as soon as it opens.
+      if (i < 0) wanted[c] = 1;
+      else if (state[i] === LAZY) this.wake(i, m);
+    });
+  }
+
+  /** Replays cluster i from its members of the last pass before master index m, and files it. */
+  private wake(i: number, m: number): void {
+    const { xs, ys } = this.master;
+    const next = this.next;
+    const c = this.origin[i]!;
+    const size = this.recOld[c * STRIDE + SIZE]!;
+    let at = this.creator[i]!;
+    let x = xs[at]!;
+    let y = ys[at]!;
+    let x0 = x;
+    let x1 = x;
+    let y0 = y;
+    let y1 = y;
+    let n = 1;
+    for (; n < size; n++) {
+      const to = next[at]!;
+      if (to >= m) break;
+      at = to;
+      const px = xs[at]!;
+      const py = ys[at]!;
+      x = (n * x + px) / (n + 1);
+      y = (n * y + py) / (n + 1);
+      if (px < x0) x0 = px;
+      if (px > x1) x1 = px;
+      if (py < y0) y0 = py;
+      if (py > y1) y1 = py;
+    }
+    this.last[i] = at;
+    const r = this.rec;
+    const o = i * STRIDE;
+    r[o + X] = x;
+    r[o + Y] = y;
+    r[o + XMIN] = x0;
+    r[o + YMIN] = y0;
+    r[o + XMAX] = x1;
+    r[o + YMAX] = y1;
+    r[o + SIZE] = n;
+    const cell = this.cellOf(x, y);
+    r[o + CELL] = cell;
+    this.state[i] = LIVE;
+    this.forBlock(cell, (b) => this.list(i, b));
+  }
+
+  private cellOf(x: number, y: number): number {
+    return (
+      cellClamp((y - this.oy) * this.inv, this.rows) * this.cols +
+      cellClamp((x - this.ox) * this.inv, this.cols)
+    );
+  }
+
+  /** Calls `fn` with every cell of the 3 × 3 block around `cell`. */
+  private forBlock(cell: number, fn: (at: number) => void): void {
+    const cols = this.cols;
+    const c = cell % cols;
+    const r = (cell - c) / cols;
+    for (let rr = Math.max(0, r - 1), r1 = Math.min(this.rows - 1, r + 1); rr <= r1; rr++) {
+      for (let cc = Math.max(0, c - 1), c1 = Math.min(cols - 1, c + 1); cc <= c1; cc++) fn(rr * cols + cc);
+    }
+  }
+
+  private markBlock(cell: number, by: number): void {
+    const dirty = this.dirty;
+    this.forBlock(cell, (at) => (dirty[at]! += by));
+  }
+
+  /** Marks the cells of an extent and their neighbours; an extent off the finite plane reaches no one. */
+  private markExtent(x0: number, y0: number, x1: number, y1: number, by: number): void {
+    if (!(x1 - x0 >= 0 && y1 - y0 >= 0) || !Number.isFinite(x1 - x0) || !Number.isFinite(y1 - y0)) return;
+    const { ox, oy, inv, cols, rows, dirty } = this;
+    const c0 = Math.max(0, cellClamp((x0 - ox) * inv, cols) - 1);
+    const c1 = Math.min(cols - 1, cellClamp((x1 - ox) * inv, cols) + 1);
+    const r0 = Math.max(0, cellClamp((y0 - oy) * inv, rows) - 1);
+    const r1 = Math.min(rows - 1, cellClamp((y1 - oy) * inv, rows) + 1);
+    for (let r = r0; r <= r1; r++) for (let c = c0; c <= c1; c++) dirty[r * cols + c]! += by;
+  }
+
+  /** Files the clusters of the last pass by the first cell of their span: the cells of their
+   *  extent and the neighbours of those, which hold every point their centre was ever in reach
+   *  of. Spans wider than WIDE cells are kept apart, so a lookup scans a small corner. */
+  private buildNear(): void {
+    const cells = this.cols * this.rows;
+    const old = this.recOld;
+    const total = this.oldClusters;
+    const { ox, oy, inv, cols, rows } = this;
+    if (this.nearStart.length < cells + 1) {
+      this.nearStart = new Int32Array(cells + 1);
+      this.nearFill = new Int32Array(cells);
+    }
+    if (this.spans.length < total * 4) this.spans = new Int32Array(this.recOld.length / 2);
+    if (this.near.length < total) this.near = new Int32Array(this.recOld.length / STRIDE);
+    const start = this.nearStart;
+    const spans = this.spans;
+    const wide = this.wide;
+    wide.length = 0;
+    start.fill(0, 0, cells + 1);
+    let w = 1;
+    let h = 1;
+    for (let c = 0; c < total; c++) {
+      const o = c * STRIDE;
+      const x0 = old[o + XMIN]!;
+      const y0 = old[o + YMIN]!;
+      const x1 = old[o + XMAX]!;
+      const y1 = old[o + YMAX]!;
+      const s = c * 4;
+      spans[s] = -1;
+      if (!(x1 - x0 >= 0 && y1 - y0 >= 0) || !Number.isFinite(x1 - x0) || !Number.isFinite(y1 - y0)) continue;
+      const c0 = (spans[s] = Math.max(0, cellClamp((x0 - ox) * inv, cols) - 1));
+      const c1 = (spans[s + 1] = Math.min(cols - 1, cellClamp((x1 - ox) * inv, cols) + 1));
+      const r0 = (spans[s + 2] = Math.max(0, cellClamp((y0 - oy) * inv, rows) - 1));
+      const r1 = (spans[s + 3] = Math.min(rows - 1, cellClamp((y1 - oy) * inv, rows) + 1));
+      if (c1 - c0 >= WIDE || r1 - r0 >= WIDE) {
+        wide.push(c);
+        spans[s] = -2;
+        continue;
+      }
+      if (c1 - c0 >= w) w = c1 - c0 + 1;
+      if (r1 - r0 >= h) h = r1 - r0 + 1;
+      start[r0 * cols + c0 + 1]!++;
+    }
+    for (let at = 0; at < cells; at++) start[at + 1]! += start[at]!;
+    const near = this.near;
+    const fill = this.nearFill;
+    fill.set(start.subarray(0, cells));
+    for (let c = 0; c < total; c++) {
+      const s = c * 4;
+      if (spans[s]! >= 0) near[fill[spans[s + 2]! * cols + spans[s]!]!++] = c;
+    }
+    this.nearW = w;
+    this.nearH = h;
+    this.nearBuilt = true;
+  }
+
+  /** Calls `fn` with every cluster of the last pass whose span holds `cell`. */
+  private forNear(cell: number, fn: (c: number) => void): void {
+    if (!this.nearBuilt) this.buildNear();
+    const { cols, spans, near, nearStart } = this;
+    const cc = cell % cols;
+    const r = (cell - cc) / cols;
+    for (let r0 = Math.max(0, r - this.nearH + 1); r0 <= r; r0++) {
+      for (let c0 = Math.max(0, cc - this.nearW + 1); c0 <= cc; c0++) {
+        const at = r0 * cols + c0;
+        for (let j = nearStart[at]!, end = nearStart[at + 1]!; j < end; j++) {
+          const c = near[j]!;
+          if (spans[c * 4 + 1]! >= cc && spans[c * 4 + 3]! >= r) fn(c);
+        }
+      }
+    }
+    for (const c of this.wide) {
+      const s = c * 4;
+      if (spans[s]! <= cc && spans[s + 1]! >= cc && spans[s + 2]! <= r && spans[s + 3]! >= r) fn(c);
+    }
+  }
+
+  /** Files every cluster at its centre again: lists in creation order, as a full pass leaves them. */
+  private refileAll(): void {
+    const cells = this.cols * this.rows;
+    for (let at = 0; at < cells; at++) this.block[at * this.slots] = 0;
+    for (let i = 0; i < this.length; i++) {
+      const o = i * STRIDE;
+      const cell = this.cellOf(this.rec[o + X]!, this.rec[o + Y]!);
+      this.rec[o + CELL] = cell;
+      this.fileNew(i, cell);
+    }
+    this.listsWhole = true;
   }
 
   /** Room for `n` clusters; the records are kept between passes. */
