@@ -121,6 +121,19 @@ export class GreedyClusterer {
   private awake = new Uint8Array(0);
   /** Per cluster of the last pass: 1 when an awake cell may need it once it is opened. */
   private wanted = new Uint8Array(0);
+  /** Per cell: the clusters of the last pass that left their course within reach of it, as
+   *  linked nodes; per such cluster its course from then on (centre, count, later members). */
+  private oldHead = new Int32Array(0);
+  private nodeC = new Int32Array(0);
+  private nodeNext = new Int32Array(0);
+  private nodeCount = 0;
+  private oldX = new Float64Array(0);
+  private oldY = new Float64Array(0);
+  private oldN = new Float64Array(0);
+  private tail = new Int32Array(0);
+  private tailCount = 0;
+  private tailAt = new Int32Array(0);
+  private tailEnd = new Int32Array(0);
   /** Per master index: its cell, worked out once per generation. */
   private cellM = new Int32Array(0);
   /** Number of clusters of the last pass, and the master positions of this one. */
@@ -494,16 +507,18 @@ export class GreedyClusterer {
    * last pass that is in view again lands where it landed then, as long as nothing in reach of
    * it differs: every cluster whose centre can be within reach is on the same course in both
    * passes (same members so far, so the same centre, bit for bit, and the same creation order),
-   * so the first one in reach is the same. Differences are counted per cell in `dirty`:
+   * so the first one in reach is the same. Differences are marked per cell in `dirty`:
    *  - a cluster of the last pass that leaves its course (a member gone from view, a member that
-   *    lands elsewhere now, a creator gone) marks every cell that its centre could ever have
-   *    reached there: its centre was always inside its members' extent, so the cells of that
-   *    extent and their neighbours;
+   *    lands elsewhere now, a creator gone) marks the cells its centre could still reach there:
+   *    from then on its centre is a mean of its centre at that point and its later members, so
+   *    it stays in their bounding box; those cells and their neighbours;
    *  - a cluster of this pass on a course of its own (new, or changed) marks the 3 × 3 block of
    *    its filed cell and carries the mark along when it is refiled.
-   * Where a point's cell is marked, or the point is new in view, the rule is applied in full:
-   * the clusters not worked out yet that may be in reach are replayed up to this point from
-   * their members of the last pass and filed, then the lists are searched as in a full pass.
+   * In a marked cell a point of the last pass still lands as before when none of the marking
+   * clusters is in reach of it (`clearOf`). Otherwise, and for a point new in view, the rule is
+   * applied in full: the clusters not worked out yet that may be in reach are replayed up to
+   * this point from their members of the last pass and filed, then the lists are searched as in
+   * a full pass.
    * A cluster that nothing disturbed keeps the record it had; only its index can shift.
    */
   private repass(
@@ -545,6 +560,18 @@ export class GreedyClusterer {
     this.nearBuilt = false;
     if (this.awake.length < cells) this.awake = new Uint8Array(cells);
     else this.awake.fill(0, 0, cells);
+    if (this.oldHead.length < cells) this.oldHead = new Int32Array(cells);
+    this.oldHead.fill(-1, 0, cells);
+    this.nodeCount = 0;
+    this.tailCount = 0;
+    if (this.oldX.length < oldLength) {
+      const n = this.recOld.length / STRIDE;
+      this.oldX = new Float64Array(n);
+      this.oldY = new Float64Array(n);
+      this.oldN = new Float64Array(n);
+      this.tailAt = new Int32Array(n);
+      this.tailEnd = new Int32Array(n);
+    }
     if (this.wanted.length < oldLength) this.wanted = new Uint8Array(this.recOld.length / STRIDE);
     else this.wanted.fill(0, 0, oldLength);
     this.length = 0;
@@ -607,9 +634,10 @@ export class GreedyClusterer {
   private step(m: number, again: boolean): number {
     const { xs, ys } = this.master;
     const cell = this.cellM[m]!;
-    if (again && this.dirty[cell] === 0) {
+    if (again && (this.dirty[cell] === 0 || this.clearOf(m, cell))) {
       const c = this.assignOld[m]!;
       const i = this.newOf[c]!;
+      if (i >= 0 && this.state[i] === LAZY) return i;
       if (i >= 0 && this.state[i] === LIVE) {
         this.join(i, xs[m]!, ys[m]!);
         this.next[this.last[i]!] = m;
@@ -688,12 +716,24 @@ export class GreedyClusterer {
       y = (n * y + ys[at]!) / (n + 1);
       n++;
     }
+    // Its course in the last pass from m on is kept, so a point can tell whether it came in reach.
+    this.oldX[c] = x;
+    this.oldY[c] = y;
+    this.oldN[c] = n;
+    if (this.tail.length < this.tailCount + (size - n)) {
+      const grown = new Int32Array(Math.max(1024, (this.tailCount + size) * 2));
+      grown.set(this.tail.subarray(0, this.tailCount));
+      this.tail = grown;
+    }
+    const tail = this.tail;
+    this.tailAt[c] = this.tailCount;
     let x0 = x;
     let x1 = x;
     let y0 = y;
     let y1 = y;
     for (; n < size; n++) {
       at = next[at]!;
+      tail[this.tailCount++] = at;
       const px = xs[at]!;
       const py = ys[at]!;
       if (px < x0) x0 = px;
@@ -701,9 +741,88 @@ export class GreedyClusterer {
       if (py < y0) y0 = py;
       if (py > y1) y1 = py;
     }
-    this.markExtent(x0, y0, x1, y1, 1);
+    this.tailEnd[c] = this.tailCount;
+    this.markOld(c, x0, y0, x1, y1);
     const i = this.newOf[c]!;
     if (i >= 0) this.leaveNew(i, m);
+  }
+
+  /** Marks the cells of an extent and their neighbours as reached by cluster c of the last pass. */
+  private markOld(c: number, x0: number, y0: number, x1: number, y1: number): void {
+    if (!(x1 - x0 >= 0 && y1 - y0 >= 0) || !Number.isFinite(x1 - x0) || !Number.isFinite(y1 - y0)) return;
+    const { ox, oy, inv, cols, rows, dirty } = this;
+    const c0 = Math.max(0, cellClamp((x0 - ox) * inv, cols) - 1);
+    const c1 = Math.min(cols - 1, cellClamp((x1 - ox) * inv, cols) + 1);
+    const r0 = Math.max(0, cellClamp((y0 - oy) * inv, rows) - 1);
+    const r1 = Math.min(rows - 1, cellClamp((y1 - oy) * inv, rows) + 1);
+    const need = this.nodeCount + (c1 - c0 + 1) * (r1 - r0 + 1);
+    if (this.nodeC.length < need) {
+      const size = Math.max(1024, need * 2);
+      const nc = new Int32Array(size);
+      const nn = new Int32Array(size);
+      nc.set(this.nodeC.subarray(0, this.nodeCount));
+      nn.set(this.nodeNext.subarray(0, this.nodeCount));
+      this.nodeC = nc;
+      this.nodeNext = nn;
+    }
+    const { nodeC, nodeNext, oldHead } = this;
+    for (let r = r0; r <= r1; r++) {
+      for (let cc = c0; cc <= c1; cc++) {
+        const at = r * cols + cc;
+        dirty[at]!++;
+        const node = this.nodeCount++;
+        nodeC[node] = c;
+        nodeNext[node] = oldHead[at]!;
+        oldHead[at] = node;
+      }
+    }
+  }
+
+  /**
+   * Whether the point at master index m, in a marked cell, has nothing different in reach:
+   * no cluster of this pass off the last pass's course, and no cluster of the last pass that
+   * left its course there, at m. Then every cluster in reach is the same in both passes.
+   */
+  private clearOf(m: number, cell: number): boolean {
+    const { xs, ys } = this.master;
+    const x = xs[m]!;
+    const y = ys[m]!;
+    const { rec, block, state } = this;
+    const base = cell * this.slots;
+    for (let j = base + 1, end = base + 1 + block[base]!; j < end; j++) {
+      const i = block[j]!;
+      if (state[i] === DIRTY && this.inReach(rec[i * STRIDE]!, rec[i * STRIDE + 1]!, x, y)) return false;
+    }
+    const { nodeC, nodeNext, oldX, oldY, oldN, tail, tailAt, tailEnd } = this;
+    for (let node = this.oldHead[cell]!; node >= 0; node = nodeNext[node]!) {
+      const c = nodeC[node]!;
+      // Its centre in the last pass just before m: the members before m joined.
+      let cx = oldX[c]!;
+      let cy = oldY[c]!;
+      let n = oldN[c]!;
+      let t = tailAt[c]!;
+      const end = tailEnd[c]!;
+      while (t < end && tail[t]! < m) {
+        const at = tail[t++]!;
+        cx = (n * cx + xs[at]!) / (n + 1);
+        cy = (n * cy + ys[at]!) / (n + 1);
+        n++;
+      }
+      oldX[c] = cx;
+      oldY[c] = cy;
+      oldN[c] = n;
+      tailAt[c] = t;
+      if (this.inReach(cx, cy, x, y)) return false;
+    }
+    return true;
+  }
+
+  /** The greedy test: a centre at (cx, cy) is in reach of (x, y). */
+  private inReach(cx: number, cy: number, x: number, y: number): boolean {
+    const dx = cx - x;
+    const dy = cy - y;
+    const sq = dx * dx + dy * dy;
+    return sq <= this.outSq && (sq < this.inSq || Math.sqrt(sq) / this.resolution <= this.distance);
   }
 
   /** Cluster i of this pass leaves the course of the last pass at master index m. */
@@ -792,17 +911,6 @@ export class GreedyClusterer {
   private markBlock(cell: number, by: number): void {
     const dirty = this.dirty;
     this.forBlock(cell, (at) => (dirty[at]! += by));
-  }
-
-  /** Marks the cells of an extent and their neighbours; an extent off the finite plane reaches no one. */
-  private markExtent(x0: number, y0: number, x1: number, y1: number, by: number): void {
-    if (!(x1 - x0 >= 0 && y1 - y0 >= 0) || !Number.isFinite(x1 - x0) || !Number.isFinite(y1 - y0)) return;
-    const { ox, oy, inv, cols, rows, dirty } = this;
-    const c0 = Math.max(0, cellClamp((x0 - ox) * inv, cols) - 1);
-    const c1 = Math.min(cols - 1, cellClamp((x1 - ox) * inv, cols) + 1);
-    const r0 = Math.max(0, cellClamp((y0 - oy) * inv, rows) - 1);
-    const r1 = Math.min(rows - 1, cellClamp((y1 - oy) * inv, rows) + 1);
-    for (let r = r0; r <= r1; r++) for (let c = c0; c <= c1; c++) dirty[r * cols + c]! += by;
   }
 
   /** Files the clusters of the last pass by the first cell of their span: the cells of their
