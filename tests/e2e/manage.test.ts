@@ -96,6 +96,8 @@ describe('manage home and article lists', () => {
     const { page } = await launch('guanDiming_Index.html' + (type ? '?type=' + type : ''));
     expect(await page.textContent('#title')).toBe(title);
     expect(await page.getAttribute('#iframeid', 'src')).toBe(src);
+    // Only the list scrolls; the page around it does not slide under its header.
+    expect(await page.evaluate(() => document.documentElement.scrollHeight - innerHeight)).toBe(0);
   });
 
   test.each([['onerror'], ['<script']])(
@@ -235,5 +237,6 @@ describe('civil-affairs pages', () => {
     expect(await page.textContent('#title')).toBe(title);
     const src = await page.getAttribute('#iframeid', 'src');
     expect(src && new URL(src).pathname).toBe(path);
+    expect(await page.evaluate(() => document.documentElement.scrollHeight - innerHeight)).toBe(0);
   });
 });
