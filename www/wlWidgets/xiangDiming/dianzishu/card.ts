@@ -55,6 +55,8 @@ export function buildCard(doc: Document, record: BookRecord, ctx: CardContext): 
   if (photoUrl) {
     const img = doc.createElement('img');
     img.alt = '';
+    // A mouse drawn across the photo turns the page; it does not pick the picture up.
+    img.draggable = false;
     img.src = photoUrl;
     photoCell.append(img);
   }
