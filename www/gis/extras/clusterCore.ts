@@ -44,6 +44,8 @@ const STRIDE = 8;
 const LAZY = 0;
 const LIVE = 1;
 const DIRTY = 2;
+/** Numbers per entry of the course of a cluster of the last pass (see `course`). */
+const COURSE = 8;
 /** Spans of at least this many cells a side are looked up apart (see `buildNear`). */
 const WIDE = 8;
 
@@ -98,10 +100,14 @@ export class GreedyClusterer {
   private state = new Uint8Array(0);
   /** Per cluster of the last pass: its index in this pass, or −1 (not opened yet, or never). */
   private newOf = new Int32Array(0);
+  /** Per cluster of the last pass: its index in this pass while that is LAZY, else −1. */
+  private lazyOf = new Int32Array(0);
   /** Per cluster of the last pass: 1 once this pass has left its course. */
   private oldGone = new Uint8Array(0);
-  /** Per cell: how many differences can reach a point in it (see `repass`). */
+  /** Per cell: how many differences can reach a point in it (see `repass`), and how many of
+   *  them are clusters of this pass. */
   private dirty = new Int32Array(0);
+  private dirtyNew = new Int32Array(0);
   private tracking = false;
   /** Per master index: the next member of its cluster (valid up to the cluster's size). */
   private next = new Int32Array(0);
@@ -124,16 +130,14 @@ export class GreedyClusterer {
   /** Per cell: the clusters of the last pass that left their course within reach of it, as
    *  linked nodes; per such cluster its course from then on (centre, count, later members). */
   private oldHead = new Int32Array(0);
-  private nodeC = new Int32Array(0);
-  private nodeNext = new Int32Array(0);
+  /** Nodes of two numbers: the cluster, the next node of the cell (or −1). */
+  private nodes = new Int32Array(0);
   private nodeCount = 0;
-  private oldX = new Float64Array(0);
-  private oldY = new Float64Array(0);
-  private oldN = new Float64Array(0);
+  /** Per cluster of the last pass that left its course, COURSE numbers: its centre and count
+   *  in the last pass as far as this pass has come, and where its later members are in `tail`. */
+  private course = new Float64Array(0);
   private tail = new Int32Array(0);
   private tailCount = 0;
-  private tailAt = new Int32Array(0);
-  private tailEnd = new Int32Array(0);
   /** Per master index: its cell, worked out once per generation. */
   private cellM = new Int32Array(0);
   /** Number of clusters of the last pass, and the master positions of this one. */
@@ -552,10 +556,17 @@ export class GreedyClusterer {
       this.oldGone = new Uint8Array(this.recOld.length / STRIDE);
     }
     this.newOf.fill(-1, 0, oldLength);
+    if (this.lazyOf.length < oldLength) this.lazyOf = new Int32Array(this.recOld.length / STRIDE);
+    this.lazyOf.fill(-1, 0, oldLength);
     this.oldGone.fill(0, 0, oldLength);
     const cells = this.cols * this.rows;
-    if (this.dirty.length < cells) this.dirty = new Int32Array(cells);
-    else this.dirty.fill(0, 0, cells);
+    if (this.dirty.length < cells) {
+      this.dirty = new Int32Array(cells);
+      this.dirtyNew = new Int32Array(cells);
+    } else {
+      this.dirty.fill(0, 0, cells);
+      this.dirtyNew.fill(0, 0, cells);
+    }
     for (let at = 0; at < cells; at++) this.block[at * this.slots] = 0;
     this.nearBuilt = false;
     if (this.awake.length < cells) this.awake = new Uint8Array(cells);
@@ -564,21 +575,15 @@ export class GreedyClusterer {
     this.oldHead.fill(-1, 0, cells);
     this.nodeCount = 0;
     this.tailCount = 0;
-    if (this.oldX.length < oldLength) {
-      const n = this.recOld.length / STRIDE;
-      this.oldX = new Float64Array(n);
-      this.oldY = new Float64Array(n);
-      this.oldN = new Float64Array(n);
-      this.tailAt = new Int32Array(n);
-      this.tailEnd = new Int32Array(n);
-    }
+    if (this.course.length < oldLength * COURSE)
+      this.course = new Float64Array((this.recOld.length / STRIDE) * COURSE);
     if (this.wanted.length < oldLength) this.wanted = new Uint8Array(this.recOld.length / STRIDE);
     else this.wanted.fill(0, 0, oldLength);
     this.length = 0;
     this.tracking = true;
     this.listsWhole = true;
 
-    const { dirty, newOf, origin, state, last, cellM } = this;
+    const { dirty, lazyOf, origin, state, last, cellM } = this;
     const assign = this.assign;
     const assignOld = this.assignOld;
     const oldPicks = this.picksOld;
@@ -602,10 +607,7 @@ export class GreedyClusterer {
       }
       let i = -1;
       // The common case: in view before, nothing different in reach, cluster not worked out.
-      if (again && dirty[cellM[m]!] === 0) {
-        i = newOf[assignOld[m]!]!;
-        if (i >= 0 && state[i] !== LAZY) i = -1;
-      }
+      if (again && dirty[cellM[m]!] === 0) i = lazyOf[assignOld[m]!]!;
       if (i < 0) i = this.step(m, again);
       assign[m] = i;
       ids[k++] = i + 1;
@@ -649,11 +651,13 @@ export class GreedyClusterer {
         this.newOf[c] = made;
         this.origin[made] = c;
         this.creator[made] = m;
-        this.state[made] = LAZY;
         if (this.wanted[c]) {
           this.open(made, xs[m]!, ys[m]!, cell);
           this.state[made] = LIVE;
           this.last[made] = m;
+        } else {
+          this.state[made] = LAZY;
+          this.lazyOf[c] = made;
         }
         return made;
       }
@@ -717,16 +721,18 @@ export class GreedyClusterer {
       n++;
     }
     // Its course in the last pass from m on is kept, so a point can tell whether it came in reach.
-    this.oldX[c] = x;
-    this.oldY[c] = y;
-    this.oldN[c] = n;
+    const o = c * COURSE;
+    const course = this.course;
+    course[o] = x;
+    course[o + 1] = y;
+    course[o + 2] = n;
     if (this.tail.length < this.tailCount + (size - n)) {
       const grown = new Int32Array(Math.max(1024, (this.tailCount + size) * 2));
       grown.set(this.tail.subarray(0, this.tailCount));
       this.tail = grown;
     }
     const tail = this.tail;
-    this.tailAt[c] = this.tailCount;
+    course[o + 3] = this.tailCount;
     let x0 = x;
     let x1 = x;
     let y0 = y;
@@ -741,7 +747,7 @@ export class GreedyClusterer {
       if (py < y0) y0 = py;
       if (py > y1) y1 = py;
     }
-    this.tailEnd[c] = this.tailCount;
+    course[o + 4] = this.tailCount;
     this.markOld(c, x0, y0, x1, y1);
     const i = this.newOf[c]!;
     if (i >= 0) this.leaveNew(i, m);
@@ -755,24 +761,20 @@ export class GreedyClusterer {
     const c1 = Math.min(cols - 1, cellClamp((x1 - ox) * inv, cols) + 1);
     const r0 = Math.max(0, cellClamp((y0 - oy) * inv, rows) - 1);
     const r1 = Math.min(rows - 1, cellClamp((y1 - oy) * inv, rows) + 1);
-    const need = this.nodeCount + (c1 - c0 + 1) * (r1 - r0 + 1);
-    if (this.nodeC.length < need) {
-      const size = Math.max(1024, need * 2);
-      const nc = new Int32Array(size);
-      const nn = new Int32Array(size);
-      nc.set(this.nodeC.subarray(0, this.nodeCount));
-      nn.set(this.nodeNext.subarray(0, this.nodeCount));
-      this.nodeC = nc;
-      this.nodeNext = nn;
+    const need = (this.nodeCount + (c1 - c0 + 1) * (r1 - r0 + 1)) * 2;
+    if (this.nodes.length < need) {
+      const grown = new Int32Array(Math.max(2048, need * 2));
+      grown.set(this.nodes.subarray(0, this.nodeCount * 2));
+      this.nodes = grown;
     }
-    const { nodeC, nodeNext, oldHead } = this;
+    const { nodes, oldHead } = this;
     for (let r = r0; r <= r1; r++) {
       for (let cc = c0; cc <= c1; cc++) {
         const at = r * cols + cc;
         dirty[at]!++;
-        const node = this.nodeCount++;
-        nodeC[node] = c;
-        nodeNext[node] = oldHead[at]!;
+        const node = this.nodeCount++ * 2;
+        nodes[node] = c;
+        nodes[node + 1] = oldHead[at]!;
         oldHead[at] = node;
       }
     }
@@ -787,31 +789,35 @@ export class GreedyClusterer {
     const { xs, ys } = this.master;
     const x = xs[m]!;
     const y = ys[m]!;
-    const { rec, block, state } = this;
-    const base = cell * this.slots;
-    for (let j = base + 1, end = base + 1 + block[base]!; j < end; j++) {
-      const i = block[j]!;
-      if (state[i] === DIRTY && this.inReach(rec[i * STRIDE]!, rec[i * STRIDE + 1]!, x, y)) return false;
-    }
-    const { nodeC, nodeNext, oldX, oldY, oldN, tail, tailAt, tailEnd } = this;
-    for (let node = this.oldHead[cell]!; node >= 0; node = nodeNext[node]!) {
-      const c = nodeC[node]!;
-      // Its centre in the last pass just before m: the members before m joined.
-      let cx = oldX[c]!;
-      let cy = oldY[c]!;
-      let n = oldN[c]!;
-      let t = tailAt[c]!;
-      const end = tailEnd[c]!;
-      while (t < end && tail[t]! < m) {
-        const at = tail[t++]!;
-        cx = (n * cx + xs[at]!) / (n + 1);
-        cy = (n * cy + ys[at]!) / (n + 1);
-        n++;
+    if (this.dirtyNew[cell]) {
+      const { rec, block, state } = this;
+      const base = cell * this.slots;
+      for (let j = base + 1, end = base + 1 + block[base]!; j < end; j++) {
+        const i = block[j]!;
+        if (state[i] === DIRTY && this.inReach(rec[i * STRIDE]!, rec[i * STRIDE + 1]!, x, y)) return false;
       }
-      oldX[c] = cx;
-      oldY[c] = cy;
-      oldN[c] = n;
-      tailAt[c] = t;
+    }
+    const { nodes, course, tail } = this;
+    for (let node = this.oldHead[cell]!; node >= 0; node = nodes[node + 1]!) {
+      const o = nodes[node]! * COURSE;
+      // Its centre in the last pass just before m: the members before m joined.
+      let cx = course[o]!;
+      let cy = course[o + 1]!;
+      let t = course[o + 3]!;
+      const end = course[o + 4]!;
+      if (t < end && tail[t]! < m) {
+        let n = course[o + 2]!;
+        do {
+          const at = tail[t++]!;
+          cx = (n * cx + xs[at]!) / (n + 1);
+          cy = (n * cy + ys[at]!) / (n + 1);
+          n++;
+        } while (t < end && tail[t]! < m);
+        course[o] = cx;
+        course[o + 1] = cy;
+        course[o + 2] = n;
+        course[o + 3] = t;
+      }
       if (this.inReach(cx, cy, x, y)) return false;
     }
     return true;
@@ -888,6 +894,7 @@ export class GreedyClusterer {
     const cell = this.cellOf(x, y);
     r[o + CELL] = cell;
     this.state[i] = LIVE;
+    this.lazyOf[c] = -1;
     this.forBlock(cell, (b) => this.list(i, b));
   }
 
@@ -909,8 +916,11 @@ export class GreedyClusterer {
   }
 
   private markBlock(cell: number, by: number): void {
-    const dirty = this.dirty;
-    this.forBlock(cell, (at) => (dirty[at]! += by));
+    const { dirty, dirtyNew } = this;
+    this.forBlock(cell, (at) => {
+      dirty[at]! += by;
+      dirtyNew[at]! += by;
+    });
   }
 
   /** Files the clusters of the last pass by the first cell of their span: the cells of their
