@@ -137,14 +137,14 @@ export function benchCluster(n: number, opts: { quick?: boolean; reference?: boo
         replaying.regroup(xs, ys, n, all, n, RESOLUTION, DISTANCE, 1, panIds);
         return performance.now() - a;
       },
-      runs * 2,
-      3,
+      runs * 3,
+      10,
       true,
     );
     rows.push({
       name: `ours: regrouping after a pan of ${pan} px${pan === PAN ? '' : ' (not a target)'}`,
       median: panned.median,
-      runs: runs * 2,
+      runs: runs * 3,
       clusters: replaying.length,
     });
   }
@@ -233,14 +233,14 @@ export function benchCluster(n: number, opts: { quick?: boolean; reference?: boo
       layerPass(CITY_EXTENT);
       return performance.now() - a;
     },
-    runs * 2,
-    3,
+    runs * 3,
+    10,
     true,
   );
   rows.push({
     name: `layer pass after a pan of ${PAN} px (not a target)`,
     median: layerPan.median,
-    runs: runs * 2,
+    runs: runs * 3,
     clusters: layerClusterer.length,
   });
 

@@ -583,7 +583,8 @@ export class GreedyClusterer {
     this.tracking = true;
     this.listsWhole = true;
 
-    const { dirty, lazyOf, origin, state, last, cellM } = this;
+    const { dirty, lazyOf, newOf, origin, state, creator, last, cellM, wanted } = this;
+    const creatorOld = this.creatorOld;
     const assign = this.assign;
     const assignOld = this.assignOld;
     const oldPicks = this.picksOld;
@@ -607,7 +608,19 @@ export class GreedyClusterer {
       }
       let i = -1;
       // The common case: in view before, nothing different in reach, cluster not worked out.
-      if (again && dirty[cellM[m]!] === 0) i = lazyOf[assignOld[m]!]!;
+      if (again && dirty[cellM[m]!] === 0) {
+        const c = assignOld[m]!;
+        i = lazyOf[c]!;
+        // The point opened its cluster before, and nothing wants that cluster worked out.
+        if (i < 0 && creatorOld[c] === m && !wanted[c]) {
+          i = this.length++;
+          newOf[c] = i;
+          origin[i] = c;
+          creator[i] = m;
+          state[i] = LAZY;
+          lazyOf[c] = i;
+        }
+      }
       if (i < 0) i = this.step(m, again);
       assign[m] = i;
       ids[k++] = i + 1;
