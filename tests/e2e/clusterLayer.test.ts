@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { newPhonePage, startStack, type Stack } from './harness.js';
+import { referenceClusters } from '../../www/gis/extras/clusterReference.js';
 
 // The cluster layer test page: the mountains of the stand-in's map service, default look.
 let stack: Stack;
@@ -58,6 +59,38 @@ test('a pan asks for ids only and regroups from the cache', async () => {
   await page.waitForFunction((n) => (window.__clusterTest!.passes as unknown[]).length > n, passes);
   const sent = queries.slice(before);
   expect(sent.map((q) => q.get('returnIdsOnly'))).toEqual(['true']);
+});
+
+test('after pan after pan the clusters are those of one plain greedy pass over the places in view', async () => {
+  // Pans replay the pass before where nothing changed; the result must not drift from a full pass.
+  const pans: [number, number][] = [
+    [0.1, 0],
+    [0.05, 0.1],
+    [-0.3, 0],
+    [0, -0.2],
+    [0.02, 0.02],
+  ];
+  for (const [dx, dy] of pans) {
+    const passes = (await lastPass()).passes;
+    await page.evaluate(
+      ([x, y]: [number, number]) => {
+        const t = window.__clusterTest as any;
+        const c = t.map.extent.getCenter();
+        t.map.centerAt(c.offset(t.map.extent.getWidth() * x, t.map.extent.getHeight() * y));
+      },
+      [dx, dy] as [number, number],
+    );
+    await page.waitForFunction((n) => (window.__clusterTest!.passes as unknown[]).length > n, passes);
+    const shown = await inPage((t) => ({
+      resolution: t.layer._clusterResolution,
+      points: t.layer._clusterData.map((f: any) => ({ x: f.geometry.x, y: f.geometry.y })),
+      ids: t.layer._clusterData.map((f: any) => f.attributes.clusterId),
+      clusters: t.passes.at(-1).map((c: any) => ({ x: c.x, y: c.y, attributes: c.attributes })),
+    }));
+    const ref = referenceClusters(shown.points, shown.resolution, 50);
+    expect(shown.ids).toEqual(ref.ids);
+    expect(shown.clusters).toEqual(ref.clusters);
+  }
 });
 
 test('a tap on a cluster of several zooms in one level, and the clusters split', async () => {
