@@ -10,7 +10,7 @@ export {};
 declare global {
   interface Window {
     /** Set by the device host on its own window; pages reach it only through platform/shell. */
-    __deviceHost?: { bridgeFor(page: Window): ShellBridge | null };
+    __deviceHost?: { bridgeFor(page: Window): ShellBridge | null; userAgent: string };
     /** The device host's test handle (browser tests read and press it). */
     __device?: DeviceTestHandle;
     /** The UI kit's back of a page, for a child window or framed page that passes back up to it. */

@@ -10,7 +10,7 @@ async function boot(): Promise<void> {
   const host = new DeviceHost($('device'), $('screen'), $('overlay'), secure);
 
   // Pages find the phone here (platform/shell walks up to it); the test handle sits beside it.
-  window.__deviceHost = { bridgeFor: (page: Window) => host.bridgeFor(page) };
+  window.__deviceHost = { bridgeFor: (page: Window) => host.bridgeFor(page), userAgent: host.userAgent };
   window.__device = makeTestHandle(host);
 
   $('back-key').addEventListener('click', () => host.pressBack());

@@ -65,6 +65,8 @@ export class DeviceHost {
   readonly native: NativeDialogs;
   readonly files = new FileStore();
   readonly os: Os;
+  /** The user agent of the phone's web view, which its pages see instead of this browser's. */
+  readonly userAgent: string;
   readonly android: AndroidPackages;
   readonly maps: MapHandover;
   readonly secure: ProtectedStorage;
@@ -111,6 +113,7 @@ export class DeviceHost {
     this.databases = new SqlDatabases();
     const os = this.settings.os;
     this.os = { name: os, version: os === 'iOS' ? '16.0' : '13' };
+    this.userAgent = webViewUserAgent(this.os, navigator.userAgent);
     const packages = new Set(this.settings.packages);
     this.android = { isInstalled: (name) => os === 'Android' && packages.has(name) };
     // There is no map app here: the handover is recorded (tests read it) and the phone says
@@ -435,6 +438,19 @@ export class DeviceHost {
     this.files.put({ path, bytes: new Uint8Array(await blob.arrayBuffer()), type: 'image/png', headers: {} });
     return path;
   }
+}
+
+/**
+ * What a web view on this phone calls itself: Android's system web view, or an iPhone's, which
+ * names no browser. The Android one keeps the engine's own Chrome version, since it is that engine.
+ */
+export function webViewUserAgent(os: Os, browser: string): string {
+  if (os.name === 'iOS') {
+    const v = os.version.replace(/\./g, '_');
+    return `Mozilla/5.0 (iPhone; CPU iPhone OS ${v} like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148`;
+  }
+  const chrome = /Chrome\/[\d.]+/.exec(browser)?.[0] ?? 'Chrome/120.0.0.0';
+  return `Mozilla/5.0 (Linux; Android ${os.version}; K; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 ${chrome} Mobile Safari/537.36`;
 }
 
 /** An address against the calling page; a malformed one fails like an unreachable server. */

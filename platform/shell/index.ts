@@ -4,6 +4,14 @@ export type * from './definitions';
 
 let bridge: ShellBridge | null | undefined;
 
+// A phone's web view tells its pages which phone they are on, and some pages size themselves by
+// it. Inside the device host the browser would name the desktop instead, so a page there takes the
+// host's phone identity now: a page's own module code runs after this module, which it imports.
+if (typeof window !== 'undefined') {
+  const userAgent = findHost()?.userAgent;
+  if (userAgent) Object.defineProperty(navigator, 'userAgent', { configurable: true, get: () => userAgent });
+}
+
 /** The phone's bridge for this page, found up the frames of this origin; null outside the phone. */
 export function getShell(): ShellBridge | null {
   if (bridge) return bridge;
