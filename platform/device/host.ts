@@ -444,7 +444,7 @@ export class DeviceHost {
  * What a web view on this phone calls itself: Android's system web view, or an iPhone's, which
  * names no browser. The Android one keeps the engine's own Chrome version, since it is that engine.
  */
-export function webViewUserAgent(os: Os, browser: string): string {
+function webViewUserAgent(os: Os, browser: string): string {
   if (os.name === 'iOS') {
     const v = os.version.replace(/\./g, '_');
     return `Mozilla/5.0 (iPhone; CPU iPhone OS ${v} like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148`;

@@ -30,25 +30,27 @@ async function longFirstDescription(context: BrowserContext): Promise<void> {
   });
 }
 
-/** What the book's first card shows of its description, once the card is laid out on its page. */
-async function firstDescription(book: Frame) {
-  await book.waitForFunction(
-    (text) => {
+/**
+ * What the book's first card shows of its description, once the card is laid out on its page
+ * (with `text` as its description, when given).
+ */
+async function firstDescription(book: Frame, text: string | null = LONG) {
+  const seen = await book.waitForFunction(
+    (want) => {
       const desc = document.querySelector<HTMLElement>('.card-desc');
-      return desc?.textContent === text && desc.clientHeight > 0;
+      if (!desc?.clientHeight || (want !== null && desc.textContent !== want)) return null;
+      return {
+        userAgent: navigator.userAgent,
+        height: desc.style.height,
+        scrolls: desc.scrollHeight > desc.clientHeight,
+        endsOnScreen: desc.getBoundingClientRect().bottom <= innerHeight,
+      };
     },
-    LONG,
+    text,
     { timeout: 10_000 },
   );
-  return book.evaluate(() => {
-    const desc = document.querySelector<HTMLElement>('.card-desc')!;
-    return {
-      userAgent: navigator.userAgent,
-      height: desc.style.height,
-      scrolls: desc.scrollHeight > desc.clientHeight,
-      endsOnScreen: desc.getBoundingClientRect().bottom <= innerHeight,
-    };
-  });
+  // Waiting ends on a value, never on null.
+  return (await seen.jsonValue())!;
 }
 
 describe("the phone's identity", () => {
@@ -62,13 +64,14 @@ describe("the phone's identity", () => {
       const host = await app.frame((await app.windows())[0]!.id);
       expect(await host.evaluate(() => navigator.userAgent)).toMatch(phone);
 
-      await longFirstDescription(app.page.context());
-      // The host reloads its book frame, which asks for its records again.
-      await host.evaluate(() => window.initData!(''));
       let book: Frame | undefined;
       await expect
         .poll(() => (book = host.childFrames().find((f) => f.url().includes('dianzishu/index.html'))))
         .toBeTruthy();
+      await firstDescription(book!, null);
+      await longFirstDescription(app.page.context());
+      // The host reloads its book frame, which asks for its records again.
+      await host.evaluate(() => window.initData!(''));
       const seen = await firstDescription(book!);
       expect(seen.userAgent).toMatch(phone);
       expect(seen.userAgent).not.toMatch(other);
@@ -87,6 +90,7 @@ describe("the phone's identity", () => {
       stack,
       SHARE + 'dianzishu/index.html?type=' + encodeURIComponent('行政区域'),
     );
+    await firstDescription(page.mainFrame(), null);
     await longFirstDescription(page.context());
     await page.reload();
     const seen = await firstDescription(page.mainFrame());
