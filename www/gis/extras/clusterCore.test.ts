@@ -396,3 +396,343 @@ describe('regrouping after a pan replays the pass before and stays exact', () =>
     expect([c.size(0), c.size(1)]).toEqual([2, 2]);
   });
 });
+
+describe('long random runs of calls give a full pass at every pass', () => {
+  // Each run drives one clusterer through pans, jumps, drops, empty views, zooms, a changed
+  // reach, moved or added master points, and points added or passes made between the
+  // regroupings, and checks every result, bit for bit, against a fresh full pass.
+  type Master = { xs: Float64Array; ys: Float64Array };
+  /** The spacing of doubles near 1e12. */
+  const ULP = 2 ** -13;
+  type World = {
+    make: (r: () => number, n: number) => Pt[];
+    /** xmin, ymin, xmax, ymax of where the views wander. */
+    box: [number, number, number, number];
+    resolution: number;
+    /** Views nearly as large as the world, so whole spread clusters are in view. */
+    wide?: boolean;
+    /** Points in a medium set, when the shape needs many to show. */
+    medium?: number;
+    /** Runs on small sets. */
+    seeds?: number;
+  };
+  const worlds: Record<string, World> = {
+    clumps: {
+      make: (r, n) => {
+        const towns = Array.from({ length: 8 }, () => ({ x: r() * 1000, y: r() * 700 }));
+        return Array.from({ length: n }, () => {
+          if (r() < 0.3) return { x: r() * 1000, y: r() * 700 };
+          const t = towns[Math.floor(r() * towns.length)]!;
+          return { x: t.x + (r() - 0.5) * 120, y: t.y + (r() - 0.5) * 120 };
+        });
+      },
+      box: [0, 0, 1000, 700],
+      resolution: 1,
+    },
+    // Many pairs exactly at the reach, and repeated positions.
+    lattice: {
+      make: (r, n) =>
+        Array.from({ length: n }, () => ({ x: Math.floor(r() * 24) * 30, y: Math.floor(r() * 16) * 40 })),
+      box: [0, 0, 720, 640],
+      resolution: 1,
+    },
+    // Points without a position or at an infinite one, among the others.
+    holes: {
+      make: (r, n) =>
+        Array.from({ length: n }, () => {
+          const u = r();
+          if (u < 0.04) return { x: NaN, y: r() * 700 };
+          if (u < 0.07) return { x: r() < 0.5 ? Infinity : -Infinity, y: r() * 700 };
+          if (u < 0.09) return { x: r() * 900, y: Infinity };
+          return { x: r() * 900, y: r() * 700 };
+        }),
+      box: [0, 0, 900, 700],
+      resolution: 1,
+    },
+    // A cluster that creeps: each point just in reach of the centre so far, so its members
+    // spread over many cells; scattered points beside it.
+    creep: {
+      make: (r, n) => {
+        const out: Pt[] = [];
+        let cx = 0;
+        let cy = 0;
+        let k = 0;
+        for (let i = 0; i < n; i++) {
+          if (r() < 0.1) {
+            out.push({ x: r() * 1000 - 300, y: 60 + r() * 150 });
+            continue;
+          }
+          const p = k === 0 ? { x: 0, y: 0 } : { x: cx + 49.99, y: cy + (r() - 0.5) * 0.01 };
+          cx = (k * cx + p.x) / (k + 1);
+          cy = (k * cy + p.y) / (k + 1);
+          k++;
+          out.push(p);
+        }
+        return out;
+      },
+      box: [-300, -40, 700, 220],
+      resolution: 1,
+      wide: true,
+      // Spread grows with the log of the members: some 3000 cover more than six cells.
+      medium: 3600,
+    },
+    // Wide and flat: the grid cells grow coarser than the reach.
+    wide: {
+      make: (r, n) => Array.from({ length: n }, () => ({ x: r() * 2e6, y: r() * 10 })),
+      box: [0, 0, 2e6, 10],
+      resolution: 400,
+    },
+    // The reach is a few units in the last place of the coordinates: piles of points at one
+    // spot, whose running means round a few units away from it, and points a few units beside
+    // the spots that come and go. Its mismatches are rare, so it has more seeds.
+    ulps: {
+      make: (r, n) => {
+        const spots = Array.from({ length: 1 + Math.floor(n / 30) }, () => ({
+          x: 987654321012.3 + Math.floor(r() * 300) * ULP,
+          y: -123456789012.7 + Math.floor(r() * 200) * ULP,
+        }));
+        const spot = () => spots[Math.floor(r() * spots.length)]!;
+        const piles = Array.from({ length: Math.ceil(n * 0.8) }, spot);
+        const beside = Array.from({ length: n - piles.length }, () => {
+          const s = spot();
+          return { x: s.x + Math.round((r() - 0.5) * 24) * ULP, y: s.y };
+        });
+        return [...piles, ...beside];
+      },
+      box: [987654321012.3, -123456789012.7, 987654321012.3 + 300 * ULP, -123456789012.7 + 200 * ULP],
+      // 50 px are 4 units in the last place of x.
+      resolution: 1e-5,
+      seeds: 12,
+    },
+  };
+
+  /** The first difference between a clusterer's result and a fresh full pass, or null. */
+  function differs(
+    c: GreedyClusterer,
+    ids: Int32Array,
+    fx: Float64Array,
+    fy: Float64Array,
+    res: number,
+    dist: number,
+  ) {
+    const full = clusterPass(fx, fy, res, dist);
+    const n = fx.length;
+    for (let k = 0; k < n; k++) {
+      if (ids[k] !== full.ids[k]) return `point ${k}: cluster ${ids[k]}, full pass ${full.ids[k]}`;
+    }
+    if (c.length !== full.clusterer.length) return `${c.length} clusters, full pass ${full.clusterer.length}`;
+    for (let i = 0; i < c.length; i++) {
+      const got = [c.x(i), c.y(i), c.size(i), ...c.extent(i)];
+      const want = [
+        full.clusterer.x(i),
+        full.clusterer.y(i),
+        full.clusterer.size(i),
+        ...full.clusterer.extent(i),
+      ];
+      if (got.some((v, f) => !Object.is(v, want[f]))) return `cluster ${i + 1}: ${got} , full pass ${want}`;
+    }
+    return null;
+  }
+  function plainDiffers(
+    c: GreedyClusterer,
+    ids: Int32Array,
+    fx: Float64Array,
+    fy: Float64Array,
+    res: number,
+    dist: number,
+  ) {
+    const ref = referenceClusters(
+      Array.from(fx, (x, k) => ({ x, y: fy[k]! })),
+      res,
+      dist,
+    );
+    if (ref.ids.some((id, k) => id !== ids[k])) return 'ids differ from the plain rule';
+    if (ref.clusters.length !== c.length) return 'cluster count differs from the plain rule';
+    for (let i = 0; i < c.length; i++) {
+      const rc = ref.clusters[i]!;
+      const want = [rc.x, rc.y, rc.attributes.clusterCount, ...rc.attributes.extent];
+      const got = [c.x(i), c.y(i), c.size(i), ...c.extent(i)];
+      if (got.some((v, f) => !Object.is(v, want[f]))) return `cluster ${i + 1} differs from the plain rule`;
+    }
+    return null;
+  }
+
+  function run(kind: string, seed: number, size: number, passes: number) {
+    const world = worlds[kind]!;
+    const r = rng(seed * 2654435761);
+    const [wx0, wy0, wx1, wy1] = world.box;
+    const ww = wx1 - wx0;
+    const wh = wy1 - wy0;
+    const toMaster = (pts: Pt[]): Master => ({
+      xs: Float64Array.from(pts, (p) => p.x),
+      ys: Float64Array.from(pts, (p) => p.y),
+    });
+    let pts = world.make(r, size);
+    let master = toMaster(pts);
+    let generation = 1;
+    let res = world.resolution;
+    let dist = 50;
+    const c = new GreedyClusterer();
+    let picks = new Int32Array(size);
+    let ids = new Int32Array(size);
+    const margin = world.wide ? 0.01 : 0.2;
+    const home = [wx0 + ww * margin, wy0 + wh * margin, wx0 + ww * (1 - margin), wy0 + wh * (1 - margin)];
+    let view = home;
+    const log: string[] = [];
+    const fail = (why: string) => `${kind}, seed ${seed}, after ${log.join(' ')}: ${why}`;
+
+    for (let pass = 0; pass < passes; pass++) {
+      const m = master.xs.length;
+      // What changes before this pass.
+      const u = r();
+      if (u < 0.04 && pass > 0) {
+        // Points move: the caller names the positions anew.
+        for (let j = 0; j < 1 + m / 20; j++) {
+          const at = Math.floor(r() * m);
+          master.xs[at] = wx0 + r() * ww;
+          master.ys[at] = wy0 + r() * wh;
+        }
+        generation++;
+        log.push('move');
+      } else if (u < 0.08 && pass > 0) {
+        // More (or fewer) master points: new arrays, larger than any buffer so far, or smaller.
+        const more = r() < 0.7 ? world.make(r, 1 + Math.floor(r() * size * 0.6)) : [];
+        pts = r() < 0.7 ? [...more, ...pts] : pts.slice(0, Math.max(1, Math.floor(pts.length * 0.7)));
+        master = toMaster(pts);
+        if (picks.length < pts.length) {
+          picks = new Int32Array(pts.length);
+          ids = new Int32Array(pts.length);
+        }
+        generation++;
+        log.push(`master ${pts.length}`);
+      } else if (u < 0.13) {
+        res = r() < 0.5 ? res * 2 : res / 2;
+        log.push('zoom');
+      } else if (u < 0.17) {
+        res = world.resolution;
+        log.push('zoom back');
+      } else if (u < 0.19) {
+        dist = dist === 50 ? 35 : 50;
+        log.push(`distance ${dist}`);
+      }
+      // The view: mostly small pans, now and then a jump, an empty or a whole view.
+      const v = r();
+      let pick: (x: number, y: number) => boolean;
+      if (v < 0.05) {
+        pick = () => false;
+        log.push('empty');
+      } else if (v < 0.1) {
+        pick = () => true;
+        log.push('all');
+      } else if (v < 0.25) {
+        // The same view: only the drops and extras below differ.
+        pick = (x, y) => x >= view[0]! && x <= view[2]! && y >= view[1]! && y <= view[3]!;
+        log.push('stay');
+      } else {
+        // Pans wander about the starting view rather than off the world.
+        const jump = v < 0.35 ? 0.5 : 0.04;
+        const dx = (r() - 0.5) * ww * jump - (view[0]! - home[0]!) * 0.2;
+        const dy = (r() - 0.5) * wh * jump - (view[1]! - home[1]!) * 0.2;
+        view = [view[0]! + dx, view[1]! + dy, view[2]! + dx, view[3]! + dy];
+        pick = (x, y) => x >= view[0]! && x <= view[2]! && y >= view[1]! && y <= view[3]!;
+        log.push(jump > 0.1 ? 'jump' : 'pan');
+      }
+      // Now and then a few points drop out or come in besides the view, NaN ones too.
+      const drop = r() < 0.2 ? 0.05 : 0;
+      const extra = r() < 0.2 ? 0.03 : 0;
+      let count = 0;
+      const { xs, ys } = master;
+      for (let k = 0; k < xs.length; k++) {
+        const inView = pick(xs[k]!, ys[k]!);
+        if (inView ? !(drop && r() < drop) : extra && r() < extra) picks[count++] = k;
+      }
+      c.regroup(xs, ys, xs.length, picks, count, res, dist, generation, ids);
+      const fx = Float64Array.from(picks.subarray(0, count), (k) => xs[k]!);
+      const fy = Float64Array.from(picks.subarray(0, count), (k) => ys[k]!);
+      let why = differs(c, ids, fx, fy, res, dist);
+      if (!why && (count < 200 || pass % 8 === 0)) why = plainDiffers(c, ids, fx, fy, res, dist);
+      expect(why && fail(why)).toBeNull();
+
+      // Between regroupings: points added to the shown clusters, or a pass of its own.
+      const w = r();
+      if (w < 0.08) {
+        const added = 1 + Math.floor(r() * 3);
+        const ax = Float64Array.from({ length: count + added }, (_, k) => fx[k] ?? 0);
+        const ay = Float64Array.from({ length: count + added }, (_, k) => fy[k] ?? 0);
+        const got = new Int32Array(count + added);
+        got.set(ids.subarray(0, count));
+        for (let k = count; k < count + added; k++) {
+          // Onto a point of the pass, or anywhere in the world.
+          const near = count && r() < 0.5 ? Math.floor(r() * count) : -1;
+          ax[k] = near >= 0 ? fx[near]! + (r() - 0.5) * 20 * res : wx0 + r() * ww;
+          ay[k] = near >= 0 ? fy[near]! : wy0 + r() * wh;
+        }
+        // One by one, or as a batch.
+        const batch = r() < 0.3;
+        if (batch) c.addMany(ax, ay, count, count + added, got);
+        else for (let k = count; k < count + added; k++) got[k] = c.add(ax[k]!, ay[k]!) + 1;
+        log.push(`${batch ? 'addMany' : 'add'} ${added}`);
+        why = differs(c, got, ax, ay, res, dist);
+        expect(why && fail(why)).toBeNull();
+      } else if (w < 0.12) {
+        const n = Math.floor(r() * count);
+        const got = new Int32Array(n);
+        clusterPass(fx, fy, res, dist, n, c, got);
+        log.push(`own pass ${n}`);
+        why = differs(c, got, fx.subarray(0, n), fy.subarray(0, n), res, dist);
+        expect(why && fail(why)).toBeNull();
+      } else if (w < 0.14) {
+        c.reset(res, dist);
+        log.push('reset');
+      }
+      if (log.length > 12) log.splice(0, log.length - 12);
+    }
+  }
+
+  it('keeps a centre that rounded away from its members in reach of the points beside it', () => {
+    // Near 1e12 doubles are 2^-13 apart and the reach (50 px at 2e-5) is eight of them. The
+    // running mean of twelve points at one spot there rounds three spacings off the spot, and
+    // the clusters of a pass are then not inside the extent of their members. A point in reach
+    // of that centre, though not of the spot, comes into view: it joins, as in a full pass.
+    const spot = 1e12 + 4 * ULP;
+    const xs = Float64Array.from([...Array<number>(12).fill(spot), 0, spot - 0.05, spot + 0.05]);
+    const ys = new Float64Array(xs.length);
+    const centre = clusterPass(xs, ys, 2e-5, 50, 12).clusterer.x(0);
+    expect((spot - centre) / ULP).toBe(3);
+    xs[12] = centre - 0.00099;
+    expect(spot - xs[12]!).toBeGreaterThan(50 * 2e-5);
+    const c = new GreedyClusterer();
+    const ids = new Int32Array(xs.length);
+    const all = Int32Array.from({ length: 13 }, (_, k) => k);
+    c.regroup(xs, ys, xs.length, all, 12, 2e-5, 50, 1, ids);
+    c.regroup(xs, ys, xs.length, all, 13, 2e-5, 50, 1, ids);
+    expect(differs(c, ids, xs.subarray(0, 13), ys.subarray(0, 13), 2e-5, 50)).toBeNull();
+    expect([c.length, c.size(0)]).toEqual([1, 13]);
+  });
+
+  it('files every cluster for points added in a batch after a replaying pass', () => {
+    const xs = Float64Array.from([0, 10, 500, 510, 1000]);
+    const ys = new Float64Array(5);
+    const c = new GreedyClusterer();
+    const ids = new Int32Array(5);
+    const picks = Int32Array.from([0, 1, 2, 3]);
+    c.regroup(xs, ys, 5, picks, 4, 1, 50, 1, ids);
+    c.regroup(xs, ys, 5, picks, 4, 1, 50, 1, ids); // nothing changed: clusters replayed, not filed
+    const got = new Int32Array(2);
+    c.addMany([20, 505], [0, 0], 0, 2, got);
+    expect(Array.from(got)).toEqual([1, 2]);
+    // The next pass is worked out anew: it is not the replay of a pass that the batch changed.
+    c.regroup(xs, ys, 5, Int32Array.from([0, 1, 2, 3, 4]), 5, 1, 50, 1, ids);
+    expect(differs(c, ids, xs, ys, 1, 50)).toBeNull();
+  });
+
+  it.each(
+    Object.keys(worlds).flatMap((kind) =>
+      Array.from({ length: worlds[kind]!.seeds ?? 3 }, (_, k) => [kind, k + 1] as const),
+    ),
+  )('%s, seed %i: small sets', (kind, seed) => run(kind, seed, 12 + seed * 17, 150));
+  it.each(Object.keys(worlds).flatMap((kind) => [1, 2].map((seed) => [kind, seed] as const)))(
+    '%s, seed %i: medium sets',
+    (kind, seed) => run(kind, seed + 10, worlds[kind]!.medium ?? 600 + seed * 400, 60),
+  );
+});

@@ -209,8 +209,6 @@ export class GreedyClusterer {
 
   /** Clusters one point; returns its cluster's index (clusterId − 1). */
   add(x: number, y: number): number {
-    if (!this.listsWhole) this.refileAll();
-    this.replayable = false;
     this.one[0] = x;
     this.one[1] = y;
     this.addMany(this.one.subarray(0, 1), this.one.subarray(1, 2), 0, 1, this.oneId);
@@ -219,6 +217,9 @@ export class GreedyClusterer {
 
   /** Clusters points from..to−1 in order, writing each one's clusterId into `ids` at the same index. */
   addMany(xs: ArrayLike<number>, ys: ArrayLike<number>, from: number, to: number, ids: Int32Array): void {
+    // After a replaying pass some clusters are not filed; and the pass is no longer one to replay.
+    if (!this.listsWhole) this.refileAll();
+    this.replayable = false;
     this.ensure(this.length + (to - from));
     const { ox, oy, inv, cols, rows } = this;
     const grid = this.useGrid;
@@ -761,19 +762,23 @@ export class GreedyClusterer {
       if (py > y1) y1 = py;
     }
     course[o + 4] = this.tailCount;
-    this.markOld(c, x0, y0, x1, y1);
+    this.markOld(c, x0, y0, x1, y1, size - course[o + 2]!);
     const i = this.newOf[c]!;
     if (i >= 0) this.leaveNew(i, m);
   }
 
-  /** Marks the cells of an extent and their neighbours as reached by cluster c of the last pass. */
-  private markOld(c: number, x0: number, y0: number, x1: number, y1: number): void {
+  /** Marks the cells of an extent and their neighbours as reached by cluster c of the last pass,
+   *  whose centre moves inside it (but for rounding) over `joins` more members. */
+  private markOld(c: number, x0: number, y0: number, x1: number, y1: number, joins: number): void {
     if (!(x1 - x0 >= 0 && y1 - y0 >= 0) || !Number.isFinite(x1 - x0) || !Number.isFinite(y1 - y0)) return;
     const { ox, oy, inv, cols, rows, dirty } = this;
-    const c0 = Math.max(0, cellClamp((x0 - ox) * inv, cols) - 1);
-    const c1 = Math.min(cols - 1, cellClamp((x1 - ox) * inv, cols) + 1);
-    const r0 = Math.max(0, cellClamp((y0 - oy) * inv, rows) - 1);
-    const r1 = Math.min(rows - 1, cellClamp((y1 - oy) * inv, rows) + 1);
+    const reach = Math.sqrt(this.outSq) * (1 + 1e-9);
+    const dx = drift(joins, x0, x1, reach);
+    const dy = drift(joins, y0, y1, reach);
+    const c0 = Math.max(0, cellClamp((x0 - dx - ox) * inv, cols) - 1);
+    const c1 = Math.min(cols - 1, cellClamp((x1 + dx - ox) * inv, cols) + 1);
+    const r0 = Math.max(0, cellClamp((y0 - dy - oy) * inv, rows) - 1);
+    const r1 = Math.min(rows - 1, cellClamp((y1 + dy - oy) * inv, rows) + 1);
     const need = (this.nodeCount + (c1 - c0 + 1) * (r1 - r0 + 1)) * 2;
     if (this.nodes.length < need) {
       const grown = new Int32Array(Math.max(2048, need * 2));
@@ -944,6 +949,7 @@ export class GreedyClusterer {
     const old = this.recOld;
     const total = this.oldClusters;
     const { ox, oy, inv, cols, rows } = this;
+    const reach = Math.sqrt(this.outSq) * (1 + 1e-9);
     if (this.nearStart.length < cells + 1) {
       this.nearStart = new Int32Array(cells + 1);
       this.nearFill = new Int32Array(cells);
@@ -966,10 +972,14 @@ export class GreedyClusterer {
       const s = c * 4;
       spans[s] = -1;
       if (!(x1 - x0 >= 0 && y1 - y0 >= 0) || !Number.isFinite(x1 - x0) || !Number.isFinite(y1 - y0)) continue;
-      const c0 = (spans[s] = Math.max(0, cellClamp((x0 - ox) * inv, cols) - 1));
-      const c1 = (spans[s + 1] = Math.min(cols - 1, cellClamp((x1 - ox) * inv, cols) + 1));
-      const r0 = (spans[s + 2] = Math.max(0, cellClamp((y0 - oy) * inv, rows) - 1));
-      const r1 = (spans[s + 3] = Math.min(rows - 1, cellClamp((y1 - oy) * inv, rows) + 1));
+      // The centre was a running mean of the members: inside their extent but for rounding.
+      const joins = old[o + SIZE]! - 1;
+      const dx = drift(joins, x0, x1, reach);
+      const dy = drift(joins, y0, y1, reach);
+      const c0 = (spans[s] = Math.max(0, cellClamp((x0 - dx - ox) * inv, cols) - 1));
+      const c1 = (spans[s + 1] = Math.min(cols - 1, cellClamp((x1 + dx - ox) * inv, cols) + 1));
+      const r0 = (spans[s + 2] = Math.max(0, cellClamp((y0 - dy - oy) * inv, rows) - 1));
+      const r1 = (spans[s + 3] = Math.min(rows - 1, cellClamp((y1 + dy - oy) * inv, rows) + 1));
       if (c1 - c0 >= WIDE || r1 - r0 >= WIDE) {
         wide.push(c);
         spans[s] = -2;
@@ -1033,6 +1043,18 @@ export class GreedyClusterer {
     rec.set(this.rec.subarray(0, this.length * STRIDE));
     this.rec = rec;
   }
+}
+
+/**
+ * How far rounding can carry a running mean outside the range [a, b] of its start and of the
+ * `joins` points that join it. Each new mean (n·c + p) / (n + 1) rounds three times, by less
+ * than 2^-52 of the largest magnitude in all (2^-50 leaves room for the stray itself); a stray
+ * from before shrinks by n / (n + 1) at each join, so the strays at most add up; and a mean is
+ * never farther than the reach, and one rounding, from the point that has just joined it.
+ */
+function drift(joins: number, a: number, b: number, reach: number): number {
+  const once = Math.max(Math.abs(a), Math.abs(b)) * 2 ** -50 + 2 ** -1070;
+  return joins > 0 ? Math.min(joins * once, reach + once) : 0;
 }
 
 /** Cell of a position in cell units, clamped to [0, n): monotone and 1-Lipschitz, so blocks stay exact.
