@@ -61,6 +61,8 @@ export class GreedyClusterer {
   /** Squares of the reach a hair beyond and a hair within it, in map units. */
   private outSq = NaN;
   private inSq = NaN;
+  /** A bound on the reach in map units, for the drift of rounding. */
+  private reach = NaN;
   private ox = 0;
   private oy = 0;
   private inv = 1;
@@ -142,6 +144,8 @@ export class GreedyClusterer {
   private cellM = new Int32Array(0);
   /** Number of clusters of the last pass, and the master positions of this one. */
   private oldClusters = 0;
+  private walked = new Float64Array(8);
+  private span = new Int32Array(4);
   private master: { xs: Float64Array; ys: Float64Array } = {
     xs: new Float64Array(0),
     ys: new Float64Array(0),
@@ -190,6 +194,7 @@ export class GreedyClusterer {
     this.useGrid = d >= 1e-150 && d <= 1e150;
     this.outSq = (d * (1 + 1e-9)) ** 2;
     this.inSq = (d * (1 - 1e-9)) ** 2;
+    this.reach = Math.sqrt(this.outSq) * (1 + 1e-9);
     this.ensure(expected);
     if (!this.useGrid) return;
     const limit = Math.max(MIN_CELLS, expected * CELLS_PER_POINT);
@@ -204,7 +209,7 @@ export class GreedyClusterer {
     this.rows = Math.floor((y1 - y0) * this.inv) + 1;
     const cells = this.cols * this.rows;
     if (this.block.length < cells * this.slots) this.block = new Int32Array(cells * this.slots);
-    else for (let at = 0; at < cells; at++) this.block[at * this.slots] = 0;
+    else this.emptyLists();
   }
 
   /** Clusters one point; returns its cluster's index (clusterId − 1). */
@@ -568,6 +573,7 @@ export class GreedyClusterer {
       this.dirty.fill(0, 0, cells);
       this.dirtyNew.fill(0, 0, cells);
     }
+    // As `emptyLists` does; written out here, where it measured faster than the call.
     for (let at = 0; at < cells; at++) this.block[at * this.slots] = 0;
     this.nearBuilt = false;
     if (this.awake.length < cells) this.awake = new Uint8Array(cells);
@@ -584,7 +590,7 @@ export class GreedyClusterer {
     this.tracking = true;
     this.listsWhole = true;
 
-    const { dirty, lazyOf, newOf, origin, state, creator, last, cellM, wanted } = this;
+    const { dirty, lazyOf, origin, state, last, cellM, wanted } = this;
     const creatorOld = this.creatorOld;
     const assign = this.assign;
     const assignOld = this.assignOld;
@@ -613,14 +619,7 @@ export class GreedyClusterer {
         const c = assignOld[m]!;
         i = lazyOf[c]!;
         // The point opened its cluster before, and nothing wants that cluster worked out.
-        if (i < 0 && creatorOld[c] === m && !wanted[c]) {
-          i = this.length++;
-          newOf[c] = i;
-          origin[i] = c;
-          creator[i] = m;
-          state[i] = LAZY;
-          lazyOf[c] = i;
-        }
+        if (i < 0 && creatorOld[c] === m && !wanted[c]) i = this.reopen(c, m);
       }
       if (i < 0) i = this.step(m, again);
       assign[m] = i;
@@ -661,22 +660,29 @@ export class GreedyClusterer {
         return i;
       }
       if (i < 0 && this.creatorOld[c] === m) {
-        const made = this.length++;
-        this.newOf[c] = made;
-        this.origin[made] = c;
-        this.creator[made] = m;
+        const made = this.reopen(c, m);
+        // An awake cell near it needs it worked out: it is, from its first member on.
         if (this.wanted[c]) {
           this.open(made, xs[m]!, ys[m]!, cell);
           this.state[made] = LIVE;
+          this.lazyOf[c] = -1;
           this.last[made] = m;
-        } else {
-          this.state[made] = LAZY;
-          this.lazyOf[c] = made;
         }
         return made;
       }
     }
     return this.decide(m, xs[m]!, ys[m]!, cell, again);
+  }
+
+  /** Cluster c of the last pass opens again at its creator m, on its old course; returns its index. */
+  private reopen(c: number, m: number): number {
+    const i = this.length++;
+    this.newOf[c] = i;
+    this.origin[i] = c;
+    this.creator[i] = m;
+    this.state[i] = LAZY;
+    this.lazyOf[c] = i;
+    return i;
   }
 
   /** The rule in full for the point at master index m (see `repass`); returns its cluster index. */
@@ -722,18 +728,11 @@ export class GreedyClusterer {
     const { xs, ys } = this.master;
     const next = this.next;
     const size = this.recOld[c * STRIDE + SIZE]!;
-    let at = this.creatorOld[c]!;
-    let x = xs[at]!;
-    let y = ys[at]!;
-    let n = 1;
-    while (n < size) {
-      const to = next[at]!;
-      if (to >= m) break;
-      at = to;
-      x = (n * x + xs[at]!) / (n + 1);
-      y = (n * y + ys[at]!) / (n + 1);
-      n++;
-    }
+    const w = this.replayTo(c, m);
+    const x = w[0]!;
+    const y = w[1]!;
+    let n = w[2]!;
+    let at = w[7]!;
     // Its course in the last pass from m on is kept, so a point can tell whether it came in reach.
     const o = c * COURSE;
     const course = this.course;
@@ -770,15 +769,13 @@ export class GreedyClusterer {
   /** Marks the cells of an extent and their neighbours as reached by cluster c of the last pass,
    *  whose centre moves inside it (but for rounding) over `joins` more members. */
   private markOld(c: number, x0: number, y0: number, x1: number, y1: number, joins: number): void {
-    if (!(x1 - x0 >= 0 && y1 - y0 >= 0) || !Number.isFinite(x1 - x0) || !Number.isFinite(y1 - y0)) return;
-    const { ox, oy, inv, cols, rows, dirty } = this;
-    const reach = Math.sqrt(this.outSq) * (1 + 1e-9);
-    const dx = drift(joins, x0, x1, reach);
-    const dy = drift(joins, y0, y1, reach);
-    const c0 = Math.max(0, cellClamp((x0 - dx - ox) * inv, cols) - 1);
-    const c1 = Math.min(cols - 1, cellClamp((x1 + dx - ox) * inv, cols) + 1);
-    const r0 = Math.max(0, cellClamp((y0 - dy - oy) * inv, rows) - 1);
-    const r1 = Math.min(rows - 1, cellClamp((y1 + dy - oy) * inv, rows) + 1);
+    const sp = this.span;
+    if (!this.spanOf(x0, y0, x1, y1, joins, sp, 0)) return;
+    const { cols, dirty } = this;
+    const c0 = sp[0]!;
+    const c1 = sp[1]!;
+    const r0 = sp[2]!;
+    const r1 = sp[3]!;
     const need = (this.nodeCount + (c1 - c0 + 1) * (r1 - r0 + 1)) * 2;
     if (this.nodes.length < need) {
       const grown = new Int32Array(Math.max(2048, need * 2));
@@ -874,11 +871,35 @@ export class GreedyClusterer {
 
   /** Replays cluster i from its members of the last pass before master index m, and files it. */
   private wake(i: number, m: number): void {
+    const c = this.origin[i]!;
+    const w = this.replayTo(c, m);
+    this.last[i] = w[7]!;
+    const r = this.rec;
+    const o = i * STRIDE;
+    r[o + X] = w[0]!;
+    r[o + Y] = w[1]!;
+    r[o + SIZE] = w[2]!;
+    r[o + XMIN] = w[3]!;
+    r[o + YMIN] = w[4]!;
+    r[o + XMAX] = w[5]!;
+    r[o + YMAX] = w[6]!;
+    const cell = this.cellOf(w[0]!, w[1]!);
+    r[o + CELL] = cell;
+    this.state[i] = LIVE;
+    this.lazyOf[c] = -1;
+    this.forBlock(cell, (b) => this.list(i, b));
+  }
+
+  /**
+   * Cluster c of the last pass as it stood just before master index m there: its members
+   * before m joined from its creator on, along its chain. Returns a scratch array of centre x,
+   * y, count, xmin, ymin, xmax, ymax and the master index of the last member joined.
+   */
+  private replayTo(c: number, m: number): Float64Array {
     const { xs, ys } = this.master;
     const next = this.next;
-    const c = this.origin[i]!;
     const size = this.recOld[c * STRIDE + SIZE]!;
-    let at = this.creator[i]!;
+    let at = this.creatorOld[c]!;
     let x = xs[at]!;
     let y = ys[at]!;
     let x0 = x;
@@ -899,21 +920,16 @@ export class GreedyClusterer {
       if (py < y0) y0 = py;
       if (py > y1) y1 = py;
     }
-    this.last[i] = at;
-    const r = this.rec;
-    const o = i * STRIDE;
-    r[o + X] = x;
-    r[o + Y] = y;
-    r[o + XMIN] = x0;
-    r[o + YMIN] = y0;
-    r[o + XMAX] = x1;
-    r[o + YMAX] = y1;
-    r[o + SIZE] = n;
-    const cell = this.cellOf(x, y);
-    r[o + CELL] = cell;
-    this.state[i] = LIVE;
-    this.lazyOf[c] = -1;
-    this.forBlock(cell, (b) => this.list(i, b));
+    const w = this.walked;
+    w[0] = x;
+    w[1] = y;
+    w[2] = n;
+    w[3] = x0;
+    w[4] = y0;
+    w[5] = x1;
+    w[6] = y1;
+    w[7] = at;
+    return w;
   }
 
   private cellOf(x: number, y: number): number {
@@ -948,8 +964,7 @@ export class GreedyClusterer {
     const cells = this.cols * this.rows;
     const old = this.recOld;
     const total = this.oldClusters;
-    const { ox, oy, inv, cols, rows } = this;
-    const reach = Math.sqrt(this.outSq) * (1 + 1e-9);
+    const cols = this.cols;
     if (this.nearStart.length < cells + 1) {
       this.nearStart = new Int32Array(cells + 1);
       this.nearFill = new Int32Array(cells);
@@ -970,16 +985,15 @@ export class GreedyClusterer {
       const x1 = old[o + XMAX]!;
       const y1 = old[o + YMAX]!;
       const s = c * 4;
-      spans[s] = -1;
-      if (!(x1 - x0 >= 0 && y1 - y0 >= 0) || !Number.isFinite(x1 - x0) || !Number.isFinite(y1 - y0)) continue;
       // The centre was a running mean of the members: inside their extent but for rounding.
-      const joins = old[o + SIZE]! - 1;
-      const dx = drift(joins, x0, x1, reach);
-      const dy = drift(joins, y0, y1, reach);
-      const c0 = (spans[s] = Math.max(0, cellClamp((x0 - dx - ox) * inv, cols) - 1));
-      const c1 = (spans[s + 1] = Math.min(cols - 1, cellClamp((x1 + dx - ox) * inv, cols) + 1));
-      const r0 = (spans[s + 2] = Math.max(0, cellClamp((y0 - dy - oy) * inv, rows) - 1));
-      const r1 = (spans[s + 3] = Math.min(rows - 1, cellClamp((y1 + dy - oy) * inv, rows) + 1));
+      if (!this.spanOf(x0, y0, x1, y1, old[o + SIZE]! - 1, spans, s)) {
+        spans[s] = -1;
+        continue;
+      }
+      const c0 = spans[s]!;
+      const c1 = spans[s + 1]!;
+      const r0 = spans[s + 2]!;
+      const r1 = spans[s + 3]!;
       if (c1 - c0 >= WIDE || r1 - r0 >= WIDE) {
         wide.push(c);
         spans[s] = -2;
@@ -1000,6 +1014,33 @@ export class GreedyClusterer {
     this.nearW = w;
     this.nearH = h;
     this.nearBuilt = true;
+  }
+
+  /**
+   * The cells a centre can reach while it moves inside an extent (but for the rounding of
+   * `joins` more members): the extent's cells and their neighbours, as first column, last
+   * column, first row, last row at out[at..at+3]. False for an extent off the finite plane,
+   * which reaches no one.
+   */
+  private spanOf(
+    x0: number,
+    y0: number,
+    x1: number,
+    y1: number,
+    joins: number,
+    out: Int32Array,
+    at: number,
+  ): boolean {
+    if (!(x1 - x0 >= 0 && y1 - y0 >= 0) || !Number.isFinite(x1 - x0) || !Number.isFinite(y1 - y0))
+      return false;
+    const { ox, oy, inv, cols, rows, reach } = this;
+    const dx = drift(joins, x0, x1, reach);
+    const dy = drift(joins, y0, y1, reach);
+    out[at] = Math.max(0, cellClamp((x0 - dx - ox) * inv, cols) - 1);
+    out[at + 1] = Math.min(cols - 1, cellClamp((x1 + dx - ox) * inv, cols) + 1);
+    out[at + 2] = Math.max(0, cellClamp((y0 - dy - oy) * inv, rows) - 1);
+    out[at + 3] = Math.min(rows - 1, cellClamp((y1 + dy - oy) * inv, rows) + 1);
+    return true;
   }
 
   /** Calls `fn` with every cluster of the last pass whose span holds `cell`. */
@@ -1025,8 +1066,7 @@ export class GreedyClusterer {
 
   /** Files every cluster at its centre again: lists in creation order, as a full pass leaves them. */
   private refileAll(): void {
-    const cells = this.cols * this.rows;
-    for (let at = 0; at < cells; at++) this.block[at * this.slots] = 0;
+    this.emptyLists();
     for (let i = 0; i < this.length; i++) {
       const o = i * STRIDE;
       const cell = this.cellOf(this.rec[o + X]!, this.rec[o + Y]!);
@@ -1034,6 +1074,11 @@ export class GreedyClusterer {
       this.fileNew(i, cell);
     }
     this.listsWhole = true;
+  }
+
+  private emptyLists(): void {
+    const { block, slots } = this;
+    for (let at = 0, cells = this.cols * this.rows; at < cells; at++) block[at * slots] = 0;
   }
 
   /** Room for `n` clusters; the records are kept between passes. */
