@@ -32,6 +32,23 @@ function rng(seed: number) {
   };
 }
 
+/** Cluster i of a pass as numbers: centre x, y, count, xmin, ymin, xmax, ymax. */
+function recordOf(c: GreedyClusterer, i: number): number[] {
+  return [c.x(i), c.y(i), c.size(i), ...c.extent(i)];
+}
+
+/** Towns of clumped places over a w × h world, a share of the places scattered between them. */
+function clumps(towns: number, w: number, h: number, scattered: number, spread: number) {
+  return (r: () => number, n: number): Pt[] => {
+    const at = Array.from({ length: towns }, () => ({ x: r() * w, y: r() * h }));
+    return Array.from({ length: n }, () => {
+      if (r() < scattered) return { x: r() * w, y: r() * h };
+      const t = at[Math.floor(r() * at.length)]!;
+      return { x: t.x + (r() - 0.5) * spread, y: t.y + (r() - 0.5) * spread };
+    });
+  };
+}
+
 describe('greedy regrouping', () => {
   it.each([
     // [label, points, resolution, distance, expected ids]
@@ -266,7 +283,7 @@ describe('regrouping after a pan replays the pass before and stays exact', () =>
   /** The whole result of a pass, to compare a replaying pass with a full one. */
   function snapshot(c: GreedyClusterer, ids: Int32Array, count: number) {
     const clusters = [];
-    for (let i = 0; i < c.length; i++) clusters.push([c.x(i), c.y(i), c.size(i), ...c.extent(i)]);
+    for (let i = 0; i < c.length; i++) clusters.push(recordOf(c, i));
     return { ids: Array.from(ids.subarray(0, count)), clusters };
   }
   function fullResult(xs: Float64Array, ys: Float64Array, picks: Int32Array, count: number, res: number) {
@@ -279,14 +296,7 @@ describe('regrouping after a pan replays the pass before and stays exact', () =>
   // Master sets of the kinds that stress the replay: clumps where centres drift, a lattice
   // with many pairs exactly at the reach, duplicates, and points without a position.
   const masters: Record<string, (r: () => number, n: number) => Pt[]> = {
-    clumps: (r, n) => {
-      const towns = Array.from({ length: 15 }, () => ({ x: r() * 3000, y: r() * 2000 }));
-      return Array.from({ length: n }, () => {
-        if (r() < 0.4) return { x: r() * 3000, y: r() * 2000 };
-        const t = towns[Math.floor(r() * towns.length)]!;
-        return { x: t.x + (r() - 0.5) * 300, y: t.y + (r() - 0.5) * 300 };
-      });
-    },
+    clumps: clumps(15, 3000, 2000, 0.4, 300),
     lattice: (r, n) =>
       Array.from({ length: n }, () => ({ x: Math.floor(r() * 60) * 50, y: Math.floor(r() * 40) * 50 })),
     duplicates: (r, n) =>
@@ -418,14 +428,7 @@ describe('long random runs of calls give a full pass at every pass', () => {
   };
   const worlds: Record<string, World> = {
     clumps: {
-      make: (r, n) => {
-        const towns = Array.from({ length: 8 }, () => ({ x: r() * 1000, y: r() * 700 }));
-        return Array.from({ length: n }, () => {
-          if (r() < 0.3) return { x: r() * 1000, y: r() * 700 };
-          const t = towns[Math.floor(r() * towns.length)]!;
-          return { x: t.x + (r() - 0.5) * 120, y: t.y + (r() - 0.5) * 120 };
-        });
-      },
+      make: clumps(8, 1000, 700, 0.3, 120),
       box: [0, 0, 1000, 700],
       resolution: 1,
     },
@@ -522,13 +525,8 @@ describe('long random runs of calls give a full pass at every pass', () => {
     }
     if (c.length !== full.clusterer.length) return `${c.length} clusters, full pass ${full.clusterer.length}`;
     for (let i = 0; i < c.length; i++) {
-      const got = [c.x(i), c.y(i), c.size(i), ...c.extent(i)];
-      const want = [
-        full.clusterer.x(i),
-        full.clusterer.y(i),
-        full.clusterer.size(i),
-        ...full.clusterer.extent(i),
-      ];
+      const got = recordOf(c, i);
+      const want = recordOf(full.clusterer, i);
       if (got.some((v, f) => !Object.is(v, want[f]))) return `cluster ${i + 1}: ${got} , full pass ${want}`;
     }
     return null;
@@ -551,7 +549,7 @@ describe('long random runs of calls give a full pass at every pass', () => {
     for (let i = 0; i < c.length; i++) {
       const rc = ref.clusters[i]!;
       const want = [rc.x, rc.y, rc.attributes.clusterCount, ...rc.attributes.extent];
-      const got = [c.x(i), c.y(i), c.size(i), ...c.extent(i)];
+      const got = recordOf(c, i);
       if (got.some((v, f) => !Object.is(v, want[f]))) return `cluster ${i + 1} differs from the plain rule`;
     }
     return null;
