@@ -12,7 +12,7 @@ import VectorSource from 'ol/source/Vector.js';
 import Feature from 'ol/Feature.js';
 import OlPoint from 'ol/geom/Point.js';
 import { get as getProjection } from 'ol/proj.js';
-import { clusterPass, GreedyClusterer } from '../www/gis/extras/clusterCore';
+import { clusterPass, GreedyClusterer, pickInView } from '../www/gis/extras/clusterCore';
 import { referenceClusters } from '../www/gis/extras/clusterReference';
 
 /** Extent of the fictional city's places (xmin, ymin, xmax, ymax), degrees. */
@@ -114,15 +114,8 @@ export function benchCluster(n: number, opts: { quick?: boolean; reference?: boo
   // replays it wherever the pan cannot have changed anything. Each timed pass follows an
   // untimed one on the shifted view, as on a user's pan back and forth.
   const all = Int32Array.from({ length: n }, (_, i) => i);
-  const inView = (e: readonly number[], picks: Int32Array) => {
-    let m = 0;
-    for (let i = 0; i < n; i++) {
-      const x = xs[i]!;
-      const y = ys[i]!;
-      if (x >= e[0]! && x <= e[2]! && y >= e[1]! && y <= e[3]!) picks[m++] = i;
-    }
-    return m;
-  };
+  const inView = (e: readonly number[], picks: Int32Array) =>
+    pickInView(xs, ys, n, e[0]!, e[1]!, e[2]!, e[3]!, picks);
   const panIds = new Int32Array(n);
   for (const pan of PANS) {
     const shift = pan * RESOLUTION;
@@ -187,13 +180,7 @@ export function benchCluster(n: number, opts: { quick?: boolean; reference?: boo
   const ids = new Int32Array(n);
   const picked = new Int32Array(n);
   const pick = (e: readonly number[]): BenchFeature[] => {
-    const [ex0, ey0, ex1, ey1] = e as [number, number, number, number];
-    let m = 0;
-    for (let k = 0; k < byAge.length; k++) {
-      const x = ax[k]!;
-      const y = ay[k]!;
-      if (x >= ex0 && x <= ex1 && y >= ey0 && y <= ey1) picked[m++] = k;
-    }
+    const m = pickInView(ax, ay, byAge.length, e[0]!, e[1]!, e[2]!, e[3]!, picked);
     if (m === byAge.length) return byAge.slice();
     const data: BenchFeature[] = new Array(m);
     for (let i = 0; i < m; i++) data[i] = byAge[picked[i]!]!;

@@ -26,7 +26,7 @@ import {
   type Polygon,
   type Renderer,
 } from '@platform/map';
-import { GreedyClusterer, clusterPass } from './clusterCore';
+import { GreedyClusterer, clusterPass, pickInView } from './clusterCore';
 
 export interface ClusterLayerOptions extends GraphicsLayerOptions {
   /** Address of one layer of a map or feature service; required. */
@@ -441,14 +441,8 @@ export default class ClusterLayer extends GraphicsLayer {
     }
     const picked = this._picked;
     const f0 = fresh.length;
-    // Edges count as inside; NaN, a feature that is no point, never does.
     const { xmin, ymin, xmax, ymax } = extent;
-    let inView = 0;
-    for (let k = 0; k < byAge.length; k++) {
-      const x = ax[k]!;
-      const y = ay[k]!;
-      if (x >= xmin && x <= xmax && y >= ymin && y <= ymax) picked[inView++] = k;
-    }
+    const inView = pickInView(ax, ay, byAge.length, xmin, ymin, xmax, ymax, picked);
     const n = f0 + inView;
     let data: ClusterItem[];
     if (!f0 && n === byAge.length) data = byAge.slice();

@@ -1108,6 +1108,29 @@ function cellClamp(v: number, n: number): number {
   return v >= 0 ? (v < n ? v | 0 : n - 1) : 0;
 }
 
+/**
+ * Writes into `picks` the indices (ascending) of the first `count` positions that lie in the
+ * extent, and returns how many there are. Edges count as inside; NaN, no position, never does.
+ */
+export function pickInView(
+  xs: Float64Array,
+  ys: Float64Array,
+  count: number,
+  xmin: number,
+  ymin: number,
+  xmax: number,
+  ymax: number,
+  picks: Int32Array,
+): number {
+  let m = 0;
+  for (let k = 0; k < count; k++) {
+    const x = xs[k]!;
+    const y = ys[k]!;
+    if (x >= xmin && x <= xmax && y >= ymin && y <= ymax) picks[m++] = k;
+  }
+  return m;
+}
+
 export interface ClusterPassResult {
   clusterer: GreedyClusterer;
   /** clusterId (1-based) of each point, in the points' order (the first `length` entries). */
