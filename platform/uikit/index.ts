@@ -147,6 +147,9 @@ export const ui = {
 
   back,
 
+  /** What back does when the page has not replaced it; for a replaced back that sometimes falls through. */
+  defaultBack,
+
   /** Replaces the page's back (back key, header arrow, a child window passing back up). */
   onBack(handler: (() => void) | null): void {
     backHandler = handler;

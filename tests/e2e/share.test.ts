@@ -140,6 +140,21 @@ describe('share cover and host', () => {
     expect(calls.at(-1).params).toMatchObject({ type: STATION, name: '' });
   });
 
+  test('the back key closes an open overlay before it leaves the host', async () => {
+    const { app, host } = await openHost();
+    await book(host);
+    for (const [button, overlay] of [
+      ['#souBtn', '#sou_div'],
+      ['#menuBtn', '#menu_div'],
+    ] as const) {
+      await host.tap(button);
+      expect(await host.isHidden(overlay)).toBe(false);
+      await app.pressBack();
+      await expect.poll(() => host.isHidden(overlay)).toBe(true);
+      expect((await app.windows()).length).toBe(1);
+    }
+  });
+
   test('a search lists at most ten names; the tenth turns the book to page 10', async () => {
     const keyword = '路';
     const rows = await xiangRows('', keyword);

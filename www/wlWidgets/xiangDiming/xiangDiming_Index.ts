@@ -106,6 +106,11 @@ keyWord.addEventListener('keydown', (e) => {
 });
 document.querySelectorAll('[data-close]').forEach((b) => b.addEventListener('click', hideDiv));
 el('back').addEventListener('click', () => ui.back());
+// The back key closes an open overlay first, as a user expects; without one it leaves the host.
+ui.onBack(() => {
+  if (!souDiv.hidden || !menuDiv.hidden) hideDiv();
+  else ui.defaultBack();
+});
 
 window.initData = initData;
 window.hideDiv = hideDiv;
