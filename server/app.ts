@@ -16,6 +16,7 @@ import { buildScene } from './tiles/scene.js';
 import { documentViewer } from './documents.js';
 import { uploadRoute } from './upload.js';
 import { outsidePages } from './outside.js';
+import { locationPages } from './locationPage.js';
 
 /** Mountains of the city `npm start` serves: enough for clusters past 1000 and batched fetches. */
 export const DEFAULT_MOUNTAINS = 4000;
@@ -69,6 +70,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(documentViewer);
   await app.register(uploadRoute, { testControls: options.testControls });
   await app.register(outsidePages);
+  await app.register(locationPages);
   await app.register(staticSite, { distDir: resolve(options.distDir ?? 'dist') });
   for (const extra of options.extraStatic ?? []) {
     await app.register(fastifyStatic, {

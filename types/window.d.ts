@@ -35,5 +35,7 @@ declare global {
     initData?: (type: string) => void;
     /** Closes the overlays of the host page that frames the catalogue. */
     hideDiv?: () => void;
+    /** The appreciate detail browser: shows record i of its list. */
+    initBodyDiv?: (i: number) => void;
   }
 }

@@ -2,12 +2,12 @@
  * The category map host: the group's title, one round button per member category, and the
  * framed map page that shows the chosen one.
  */
-import { getShell } from '@platform/shell';
 import { ui } from '@platform/uikit';
 import '@www/css/app.css';
 import './mapScreen.css';
 import './map_Index.css';
 import { GetRequest } from '@www/scripts/getRequest';
+import { backToTabHost } from '@www/scripts/tabHostBack';
 import { categoryForKey, groupForLabel, icons, serviceKeyOf } from '@www/scripts/categories';
 
 /** The frame's address when the label names no group. */
@@ -19,22 +19,7 @@ const tuceng = document.getElementById('tuceng')!;
 ui.init();
 ui.headerBack(document.getElementById('back')!);
 // Back shows the tab host; this window stays open for the next tap on the same group tile.
-// It steps aside once the host is in front: left shown beneath it, it would be what a later
-// back out of the host uncovers, a map whose back leads nowhere.
-ui.onBack(() => {
-  const windows = getShell()?.windows;
-  if (!windows) return;
-  const self = windows.current();
-  const tabHost = windows.getById('dimingIndex.html');
-  if (!tabHost) {
-    self.close('auto');
-    return;
-  }
-  tabHost.show('auto', undefined, () => {
-    // The same tile tapped again meanwhile has brought this window back to the front.
-    if (windows.top()?.id !== self.id) self.hide();
-  });
-});
+ui.onBack(backToTabHost);
 
 const curTypeName = GetRequest().typeName ?? '';
 document.getElementById('titleBig')!.textContent = curTypeName;
