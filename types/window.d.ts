@@ -25,6 +25,16 @@ declare global {
     changeLayer?: (mapKey: string) => void;
     /** A map screen's page object: its panel manager, and the map and state it keeps. */
     Global?: { PANEL: Panel; map: Map | null; graphicsLayer?: GraphicsLayer; state?: unknown };
+    /** The nearby screen's map, graphics layers and record list, and its steps, as the page keeps them. */
+    zhoubianSearch?: {
+      mainMap: Map;
+      zhouBianDiMingArr: unknown[];
+      layers: Record<string, GraphicsLayer>;
+      showCurrentPosition(lng: number, lat: number): void;
+      getZhouBianDiMing(lng: number, lat: number): void;
+      algorithm(longitude1: number, latitude1: number, longitude2: number, latitude2: number): number;
+      rad(d: number): number;
+    };
     /** The map test page's objects and the map facade, for the browser tests. */
     __mapTest?: Record<string, unknown>;
     /** The cluster layer test page's map, layer and passes, for the browser tests. */

@@ -6,6 +6,7 @@ export { SpatialReference, type SpatialReferenceJson } from './SpatialReference'
 export { Point, type PointJson, type ScreenPoint } from './geometry/Point';
 export { Polyline, type PolylineJson, type Path } from './geometry/Polyline';
 export { Polygon, type PolygonJson, isClockwise } from './geometry/Polygon';
+export { Circle, METERS_PER_DEGREE, type CircleOptions } from './geometry/Circle';
 export { Extent, type ExtentJson } from './geometry/Extent';
 export {
   geometryFromJson,

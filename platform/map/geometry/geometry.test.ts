@@ -6,6 +6,7 @@ import { geometryFromJson } from './Geometry';
 import { fromOlGeometry, toOlGeometry } from './olGeometry';
 import { Point } from './Point';
 import { Polygon, isClockwise } from './Polygon';
+import { Circle } from './Circle';
 import { Polyline } from './Polyline';
 import OlPolygon from 'ol/geom/Polygon';
 import type MultiPolygon from 'ol/geom/MultiPolygon';
@@ -182,5 +183,22 @@ describe('polygons', () => {
     const g = fromOlGeometry(new OlPolygon([ccw]), new SpatialReference(4490)) as Polygon;
     expect(isClockwise(g.rings[0]!)).toBe(true);
     expect(g.spatialReference?.wkid).toBe(4490);
+  });
+});
+
+describe('circles', () => {
+  test.each([
+    // A planar circle on a geographic map: metres become degrees at 111319.49 m each.
+    [4490, 3300, 3300 / 111319.49079327357],
+    [3857, 3300, 3300],
+  ])('on wkid %i a radius of %i m is %f map units, round the centre', (wkid, radius, expected) => {
+    const c = new Circle(new Point(117.1, 36.6, new SpatialReference(wkid)), { radius });
+    const ring = c.rings[0]!;
+    expect(ring).toHaveLength(61);
+    expect(ring[60]).toEqual(ring[0]);
+    for (const [x, y] of ring) expect(Math.hypot(x! - 117.1, y! - 36.6)).toBeCloseTo(expected, 9);
+    expect(isClockwise(ring)).toBe(true);
+    expect(c.getCentroid()!.x).toBeCloseTo(117.1, 6);
+    expect(c.spatialReference?.wkid).toBe(wkid);
   });
 });

@@ -1,6 +1,7 @@
 /**
  * What the find area's map screens share: the map over the provincial vector map and imagery,
- * switched by opacity, and the caption with the basemaps' approval numbers.
+ * switched by opacity (or over the vector map alone), and the caption with the basemaps'
+ * approval numbers.
  */
 import { Map, type MapOptions } from '@platform/map';
 import TDTXRLayer from '@www/gis/customLayer/TDTXRLayer';
@@ -17,16 +18,25 @@ export interface BaseMap {
   yxlayer: TDTXRLayer;
 }
 
-/** A map in `container` with the vector map and the imagery (transparent at first) at the bottom. */
-export function createBaseMap(container: string | HTMLElement, options: MapOptions): BaseMap {
+/** A map in `container` over the provincial vector map, in CGCS2000 (wkid 4490). */
+export function createVectorMap(
+  container: string | HTMLElement,
+  options: MapOptions,
+): Pick<BaseMap, 'map' | 'dzlayer'> {
   const map = new Map(container, { logo: false, minZoom: 8, maxZoom: 18, zoom: 13, ...options });
   map.container.style.background = MAP_BACKGROUND;
   const dzlayer = new TDTXRLayer(mapServicesConfig.XRSL.url);
   dzlayer.id = mapServicesConfig.XRSL.id;
+  map.addLayer(dzlayer, 0);
+  return { map, dzlayer };
+}
+
+/** A map in `container` with the vector map and the imagery (transparent at first) at the bottom. */
+export function createBaseMap(container: string | HTMLElement, options: MapOptions): BaseMap {
+  const { map, dzlayer } = createVectorMap(container, options);
   const yxlayer = new TDTXRLayer(mapServicesConfig.XRYX.url);
   yxlayer.id = mapServicesConfig.XRYX.id;
   yxlayer.setOpacity(0);
-  map.addLayer(dzlayer, 0);
   map.addLayer(yxlayer, 1);
   return { map, dzlayer, yxlayer };
 }
