@@ -21,7 +21,7 @@ declare global {
     _panelObj?: PanelObj;
     /** A map screen's reactive view instance; frames call its methods (`changeLayer`, …). */
     V?: { [method: string]: (...args: any[]) => unknown };
-    /** The category map host: shows a category (by map key) in its framed map page. */
+    /** A host that frames a map page (the category map host): shows a category there, by key. */
     changeLayer?: (mapKey: string) => void;
     /** A map screen's page object: its panel manager, and the map and state it keeps. */
     Global?: { PANEL: Panel; map: Map | null; graphicsLayer?: GraphicsLayer; state?: unknown };
