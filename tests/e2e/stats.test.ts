@@ -74,6 +74,22 @@ describe('statistics screen', () => {
     );
   });
 
+  test('a finger drawn leftwards over a chart moves to the next slide', async () => {
+    await holdSlide(0);
+    const cdp = await page.context().newCDPSession(page);
+    const at = (x: number) => [{ x, y: 350, id: 1 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(300) });
+    for (let x = 280; x >= 100; x -= 20) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await stats.waitForFunction(
+      () => (document.querySelector('.swiper') as unknown as { swiper: any }).swiper.activeIndex === 1,
+    );
+    await cdp.detach();
+  });
+
   test('a tap on a bar of chart 1 shows its series name over the label and value', async () => {
     await holdSlide(0);
     const box = (await stats.$eval('#main3', (e) => e.getBoundingClientRect().toJSON())) as DOMRect;
