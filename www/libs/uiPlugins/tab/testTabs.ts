@@ -1,0 +1,3 @@
+import { tabs } from './scripts/tab';
+
+tabs(document.querySelector<HTMLElement>('.wrap')!);
