@@ -6,7 +6,9 @@ const ORIGIN = 'http://127.0.0.1:8080';
 
 describe('device settings from the host address', () => {
   test.each([
-    ['', { os: 'Android', packages: [], position: null, launch: null }],
+    ['', { os: 'Android', packages: [], position: { longitude: 117.12, latitude: 36.65 }, launch: null }],
+    ['?pos=none', { position: null }],
+    ['?pos=', { position: null }],
     ['?os=iOS', { os: 'iOS' }],
     ['?os=ios', { os: 'iOS' }],
     ['?os=Symbian', { os: 'Android' }],

@@ -24,7 +24,12 @@ export function readSettings(search: string, origin: string): DeviceSettings {
   };
 }
 
+/** Where the phone is when the address does not say: in the middle of the city, as a user there is. */
+export const DEFAULT_POSITION: MapPoint = { longitude: 117.12, latitude: 36.65 };
+
+/** `pos` absent: the default; `pos=none` (or anything unreadable): a phone that has no position. */
 function readPosition(text: string | null): MapPoint | null {
+  if (text === null) return { ...DEFAULT_POSITION };
   if (!text) return null;
   const parts = text.split(',');
   if (parts.length !== 2) return null;

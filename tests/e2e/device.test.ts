@@ -200,7 +200,7 @@ describe('device settings and services', () => {
     // No map app runs here, so the phone tells where the navigation went.
     expect((await app.toasts()).map((t) => t.message)).toContain('已交给系统地图导航至千佛山');
 
-    const ios = await launch({ os: 'iOS', packages: ['com.autonavi.minimap'] });
+    const ios = await launch({ os: 'iOS', packages: ['com.autonavi.minimap'], pos: null });
     const iosGot = await withShell(ios.main, (shell, done) =>
       shell.position.getCurrentPosition(
         () => done('position'),

@@ -8,8 +8,8 @@ import type { ServerOptions } from '../../server/app.js';
 export interface OpenAppOptions {
   os?: 'Android' | 'iOS';
   packages?: string[];
-  /** Longitude, latitude. */
-  pos?: [number, number];
+  /** Longitude, latitude; null for a phone without a position (the host's default otherwise). */
+  pos?: [number, number] | null;
   /** A page to launch instead of the manifest's, e.g. '/__e2e/page.html' (test pages). */
   launch?: string;
 }
@@ -63,6 +63,7 @@ export async function openApp(stack: Stack, options: OpenAppOptions = {}): Promi
   if (options.os) q.set('os', options.os);
   if (options.packages) q.set('packages', options.packages.join(','));
   if (options.pos) q.set('pos', options.pos.join(','));
+  else if (options.pos === null) q.set('pos', 'none');
   if (options.launch) q.set('launch', options.launch);
   const query = q.toString();
   const page = await newPhonePage(stack, '/' + (query ? '?' + query : ''));

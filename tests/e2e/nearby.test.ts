@@ -203,7 +203,7 @@ describe('nearby place names', () => {
 });
 
 test('without a position the screen stays with its empty map and list, and says nothing', async () => {
-  const app = await openApp(stack);
+  const app = await openApp(stack, { pos: null });
   try {
     const launch = (await app.windows()).find((w) => w.url.startsWith('/www/main.html'))!;
     await (await app.frame(launch.id)).click('#dimingZhao');
