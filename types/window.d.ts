@@ -37,6 +37,8 @@ declare global {
     };
     /** The map test page's objects and the map facade, for the browser tests. */
     __mapTest?: Record<string, unknown>;
+    /** The drawing helper test page's map, helpers and drawn results, for the browser tests. */
+    __drawTest?: Record<string, unknown>;
     /** The cluster layer test page's map, layer and passes, for the browser tests. */
     __clusterTest?: Record<string, unknown>;
     /** The e-book: turns to a 1-based page; pages past its records do nothing. */
