@@ -1,21 +1,10 @@
 // The cluster layer on its own, with its default look, over the provincial vector map:
 // the mountains of the place-name map service as numbered clusters. Browser tests drive it.
-import { Map, Point } from '@platform/map';
-import TDTXRLayer from '@www/gis/customLayer/TDTXRLayer';
 import ClusterLayer, { type ClusterRecord } from '@www/gis/extras/ClusterLayer';
-import { baseIpGISQueryUrl, mapServicesConfig } from '@www/wlWidgets/config/publicConfig';
+import { baseIpGISQueryUrl } from '@www/wlWidgets/config/publicConfig';
+import { provincialMap } from './provincialMap';
 
-const map = new Map('map1', {
-  logo: false,
-  slider: true,
-  minZoom: 8,
-  maxZoom: 18,
-  zoom: 11,
-  center: new Point(117.2, 36.66, { wkid: 4490 }),
-});
-const dzlayer = new TDTXRLayer(mapServicesConfig.XRSL.url);
-dzlayer.id = mapServicesConfig.XRSL.id;
-map.addLayer(dzlayer, 0);
+const map = provincialMap('map1', 11);
 
 const layer = new ClusterLayer({
   url: baseIpGISQueryUrl + '/arcgis/rest/services/mzjys/MapServer/3',

@@ -1,22 +1,11 @@
 // The drawing helper on its own over the provincial vector map: each button starts one drawing
 // of its type, the drawn shape stays on the map and the readout tells what came back.
-import { Graphic, Map, Point, type Geometry } from '@platform/map';
-import TDTXRLayer from '@www/gis/customLayer/TDTXRLayer';
+import { Graphic, type Geometry } from '@platform/map';
 import CDraw, { type DrawResult } from '@www/gis/cdraw';
 import { fillSymbol, lineSymbol, markerSymbol } from '@www/gis/highlightSymbols';
-import { mapServicesConfig } from '@www/wlWidgets/config/publicConfig';
+import { provincialMap } from './provincialMap';
 
-const map = new Map('map1', {
-  logo: false,
-  slider: true,
-  minZoom: 8,
-  maxZoom: 18,
-  zoom: 13,
-  center: new Point(117.2, 36.66, { wkid: 4490 }),
-});
-const dzlayer = new TDTXRLayer(mapServicesConfig.XRSL.url);
-dzlayer.id = mapServicesConfig.XRSL.id;
-map.addLayer(dzlayer, 0);
+const map = provincialMap('map1', 13);
 
 const readout = document.getElementById('readout')!;
 const results: DrawResult[] = [];
