@@ -21,6 +21,7 @@ export { SimpleMarkerSymbol } from './symbols/SimpleMarkerSymbol';
 export { SimpleLineSymbol } from './symbols/SimpleLineSymbol';
 export { SimpleFillSymbol } from './symbols/SimpleFillSymbol';
 export { PictureMarkerSymbol } from './symbols/PictureMarkerSymbol';
+export { PictureFillSymbol } from './symbols/PictureFillSymbol';
 export { TextSymbol } from './symbols/TextSymbol';
 export { Font } from './symbols/Font';
 export { symbolFromJson } from './symbols/symbolFromJson';

@@ -12,6 +12,8 @@ export class TextSymbol extends PointSymbol {
   font: Font;
   color: Color;
   horizontalAlignment = 'center';
+  /** Where the point lies on the text: "baseline" (the default), "top", "middle" or "bottom". */
+  verticalAlignment = 'baseline';
   haloColor: Color | null = null;
   haloSize = 0;
 
@@ -28,6 +30,7 @@ export class TextSymbol extends PointSymbol {
       this.color = Color.fromJsonArray(j.color) ?? new Color([0, 0, 0, 1]);
       this.readPlacement(j);
       this.horizontalAlignment = j.horizontalAlignment ?? 'center';
+      this.verticalAlignment = j.verticalAlignment ?? 'baseline';
       this.haloColor = Color.fromJsonArray(j.haloColor);
       this.haloSize = pt(j.haloSize, 0);
     } else {
@@ -57,6 +60,11 @@ export class TextSymbol extends PointSymbol {
     return this.changed();
   }
 
+  setVerticalAlignment(a: string): this {
+    this.verticalAlignment = a;
+    return this.changed();
+  }
+
   setHaloColor(c: ColorInput | null): this {
     this.haloColor = c ? new Color(c) : null;
     return this.changed();
@@ -72,6 +80,10 @@ export class TextSymbol extends PointSymbol {
       ({ left: 'left', right: 'right', center: 'center' } as Record<string, CanvasTextAlign>)[
         this.horizontalAlignment
       ] ?? 'center';
+    const baseline =
+      ({ top: 'top', middle: 'middle', bottom: 'bottom' } as Record<string, CanvasTextBaseline>)[
+        this.verticalAlignment
+      ] ?? 'alphabetic';
     return new Style({
       text: new Text({
         text: this.text,
@@ -82,8 +94,8 @@ export class TextSymbol extends PointSymbol {
             ? new Stroke({ color: this.haloColor.toRgba(), width: this.haloSize * 2 })
             : undefined,
         textAlign: align,
-        // Text stands on its baseline at the point, so a negative y offset puts digits in a marker's middle.
-        textBaseline: 'alphabetic',
+        // By default text stands on its baseline at the point, so a negative y offset puts digits in a marker's middle.
+        textBaseline: baseline,
         offsetX: this.xoffset,
         offsetY: -this.yoffset,
         rotation: this.rotation,
@@ -99,6 +111,7 @@ export class TextSymbol extends PointSymbol {
       color: this.color.toJsonArray(),
       ...this.placementJson(),
       horizontalAlignment: this.horizontalAlignment,
+      verticalAlignment: this.verticalAlignment,
     };
   }
 }

@@ -1,3 +1,4 @@
+import { PictureFillSymbol } from './PictureFillSymbol';
 import { PictureMarkerSymbol } from './PictureMarkerSymbol';
 import { SimpleFillSymbol } from './SimpleFillSymbol';
 import { SimpleLineSymbol } from './SimpleLineSymbol';
@@ -23,6 +24,8 @@ export function symbolFromJson(json: unknown, options: SymbolJsonOptions = {}): 
       return new SimpleFillSymbol(j);
     case 'esriPMS':
       return new PictureMarkerSymbol(j, undefined, undefined, options.baseUrl);
+    case 'esriPFS':
+      return new PictureFillSymbol(j);
     case 'esriTS':
       return new TextSymbol(j);
     default:

@@ -4,6 +4,7 @@ import type CircleStyle from 'ol/style/Circle';
 import type Icon from 'ol/style/Icon';
 import { Color } from '../Color';
 import { Font } from './Font';
+import { PictureFillSymbol } from './PictureFillSymbol';
 import { PictureMarkerSymbol } from './PictureMarkerSymbol';
 import { SimpleLineSymbol } from './SimpleLineSymbol';
 import { SimpleMarkerSymbol } from './SimpleMarkerSymbol';
@@ -109,6 +110,31 @@ describe('REST JSON symbols', () => {
     expect(t.getOffsetX()).toBeCloseTo(4);
     expect(t.getOffsetY()).toBeCloseTo(4);
     expect(t.getTextBaseline()).toBe('alphabetic');
+  });
+
+  test.each([
+    ['top', 'top'],
+    ['middle', 'middle'],
+    ['bottom', 'bottom'],
+    ['baseline', 'alphabetic'],
+    [undefined, 'alphabetic'],
+  ])('text with vertical alignment %j stands on its %j line', (verticalAlignment, baseline) => {
+    const t = (symbolFromJson({ type: 'esriTS', verticalAlignment }) as TextSymbol).toOlStyle().getText()!;
+    expect(t.getTextBaseline()).toBe(baseline);
+  });
+
+  // Loading the pattern needs a canvas, so this checks what the symbol keeps of its description.
+  test('a picture fill: its picture and outline from the JSON form', () => {
+    const s = symbolFromJson({
+      type: 'esriPFS',
+      url: 'hatch.png',
+      width: 12,
+      height: 12,
+      outline: { style: 'esriSLSSolid', color: [255, 0, 0, 255], width: 1.5 },
+    }) as PictureFillSymbol;
+    expect(s.url).toBe('hatch.png');
+    expect(s.outline!.toOlStroke()!.getColor()).toEqual([255, 0, 0, 1]);
+    expect(s.toJson()).toMatchObject({ type: 'esriPFS', url: 'hatch.png', width: 12, height: 12 });
   });
 
   test.each([{}, null, { type: 'esriXYZ' }, 'esriSMS'])('unknown %j gives null', (json) => {
