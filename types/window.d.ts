@@ -35,10 +35,14 @@ declare global {
       algorithm(longitude1: number, latitude1: number, longitude2: number, latitude2: number): number;
       rad(d: number): number;
     };
+    /** A map page's own map, as the length measuring tool finds it. */
+    mainMap?: Map;
     /** The map test page's objects and the map facade, for the browser tests. */
     __mapTest?: Record<string, unknown>;
     /** The drawing helper test page's map, helpers and drawn results, for the browser tests. */
     __drawTest?: Record<string, unknown>;
+    /** The measuring test page's map, tools and the calls of their hooks, for the browser tests. */
+    __measureTest?: Record<string, unknown>;
     /** The cluster layer test page's map, layer and passes, for the browser tests. */
     __clusterTest?: Record<string, unknown>;
     /** The e-book: turns to a 1-based page; pages past its records do nothing. */

@@ -11,24 +11,7 @@ import {
   TextSymbol,
 } from '@platform/map';
 import { SymbolManager } from './SymbolManager';
-
-const LABEL = {
-  type: 'esriTS',
-  color: [211, 48, 91, 255],
-  backgroundColor: [255, 0, 0, 255],
-  borderLineSize: 2,
-  borderLineColor: [255, 0, 255, 255],
-  haloSize: 2,
-  haloColor: [0, 255, 0, 255],
-  verticalAlignment: 'bottom',
-  horizontalAlignment: 'left',
-  rightToLeft: false,
-  angle: 0,
-  xoffset: 20,
-  yoffset: 10,
-  kerning: true,
-  font: { family: 'Arial', size: 12, style: 'normal', weight: 'bold', decoration: 'none' },
-};
+import { LABEL_SYMBOL as LABEL } from './PolylineTool';
 
 describe('symbols from descriptions', () => {
   test('two text symbols from one description are two: the text of one leaves the other', () => {
@@ -47,7 +30,7 @@ describe('symbols from descriptions', () => {
     expect(t.getFont()).toBe('normal normal bold 12pt Arial');
   });
 
-  test("a label draws its colour, font and halo where it is placed, not its background or border", () => {
+  test('a label draws its colour, font and halo where it is placed, not its background or border', () => {
     const t = new SymbolManager().createTextSymbol(LABEL).toOlStyle().getText()!;
     expect(t.getStroke()!.getColor()).toEqual([0, 255, 0, 1]);
     expect(t.getStroke()!.getWidth()).toBeCloseTo(2 * 2 * (4 / 3));
