@@ -43,6 +43,8 @@ declare global {
     __drawTest?: Record<string, unknown>;
     /** The measuring test page's map, tools and the calls of their hooks, for the browser tests. */
     __measureTest?: Record<string, unknown>;
+    /** The basemap switcher test pages' map and switcher, for the browser tests. */
+    __basemapTest?: Record<string, unknown>;
     /** The cluster layer test page's map, layer and passes, for the browser tests. */
     __clusterTest?: Record<string, unknown>;
     /** The e-book: turns to a 1-based page; pages past its records do nothing. */

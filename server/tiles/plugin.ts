@@ -1,17 +1,20 @@
 // The provincial WMTS tile service at its two addresses: the vector map and the imagery.
 // Only KVP GetTile is offered, as the app's tile layer asks; both addresses serve the layer "xrvec".
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { paramsOf } from '../map/rest.js';
+import { paramsOf, restRoute, sendJson } from '../map/rest.js';
 import { transparentTile } from '../map/raster.js';
 import { LruCache } from './lru.js';
 import { renderTile, type TileStyle } from './render.js';
-import { matrixSize, MAX_LEVEL } from './tileMath.js';
-import type { Scene } from './scene.js';
+import { matrixSize, MAX_LEVEL, resolution, TILE_SIZE } from './tileMath.js';
+import { PROVINCE_EXTENT, type Scene } from './scene.js';
 
 export const TILE_PATHS: Record<TileStyle, string> = {
   vector: '/tileservice/XRPubMap',
   imagery: '/tileservice/XRRasterPubMap',
 };
+
+/** The city's cached imagery service (ArcGIS REST tiles), the basemap switcher's imagery group. */
+export const CITY_IMAGERY_PATH = '/arcgis/rest/services/WLYX/MapServer';
 
 export interface TilePluginOptions {
   /** Built on the first tile request. */
@@ -82,14 +85,57 @@ export const tilePlugin: FastifyPluginAsync<TilePluginOptions> = async (app, opt
       if (col >= size.cols)
         return exception(reply, 'TileOutOfRange', 'TILECOL', `column ${col} is outside the matrix`);
 
-      const key = `${style}/${level}/${row}/${col}`;
-      let png = cache.get(key);
-      if (!png) {
-        scene ??= options.scene();
-        png = renderTile(scene, style, level, row, col) ?? transparentTile();
-        cache.set(key, png);
-      }
-      return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png);
+      return sendTile(reply, style, level, row, col);
     });
   }
+
+  function sendTile(reply: FastifyReply, style: TileStyle, level: number, row: number, col: number) {
+    const key = `${style}/${level}/${row}/${col}`;
+    let png = cache.get(key);
+    if (!png) {
+      scene ??= options.scene();
+      png = renderTile(scene, style, level, row, col) ?? transparentTile();
+      cache.set(key, png);
+    }
+    return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png);
+  }
+
+  // The city's imagery is cut on the provincial grid, so it is drawn as the provincial imagery.
+  const [xmin, ymin, xmax, ymax] = PROVINCE_EXTENT;
+  const extent = { xmin, ymin, xmax, ymax, spatialReference: { wkid: 4490 } };
+  const description = {
+    currentVersion: 10.51,
+    mapName: 'WLYX',
+    singleFusedMapCache: true,
+    spatialReference: { wkid: 4490 },
+    tileInfo: {
+      rows: TILE_SIZE,
+      cols: TILE_SIZE,
+      dpi: 96,
+      format: 'PNG',
+      compressionQuality: 0,
+      origin: { x: -180, y: 90 },
+      spatialReference: { wkid: 4490 },
+      lods: Array.from({ length: MAX_LEVEL + 1 }, (_, level) => ({
+        level,
+        resolution: resolution(level),
+        scale: 590995186.11759996 / 2 ** level,
+      })),
+    },
+    initialExtent: extent,
+    fullExtent: extent,
+    units: 'esriDecimalDegrees',
+  };
+  restRoute(app, CITY_IMAGERY_PATH, (params, _req, reply) => sendJson(reply, params, description));
+  app.get<{ Params: { level: string; row: string; col: string } }>(
+    CITY_IMAGERY_PATH + '/tile/:level/:row/:col',
+    async (req, reply) => {
+      const { level, row, col } = req.params;
+      const nums = [level, row, col].map((v) => (/^\d{1,9}$/.test(v) ? Number(v) : NaN));
+      const [z, y, x] = nums as [number, number, number];
+      const size = Number.isNaN(z) || z > MAX_LEVEL ? null : matrixSize(z);
+      if (!size || !(y < size.rows) || !(x < size.cols)) return reply.code(404).send();
+      return sendTile(reply, 'imagery', z, y, x);
+    },
+  );
 };

@@ -4,7 +4,7 @@ import { PNG } from 'pngjs';
 import { openDatabase, type Db } from '../db.js';
 import { districtsFromDb, featureSourceFromDb } from '../map/cityFeatures.js';
 import { buildScene, PROVINCE_EXTENT } from './scene.js';
-import { createTileCache, tilePlugin } from './plugin.js';
+import { CITY_IMAGERY_PATH, createTileCache, tilePlugin } from './plugin.js';
 import { matrixSize, resolution, tileAt, tileBbox } from './tileMath.js';
 import { LruCache } from './lru.js';
 
@@ -132,5 +132,19 @@ describe('GetTile', () => {
     expect(res.statusCode).toBe(400);
     expect(res.headers['content-type']).toMatch(/xml/);
     expect(res.body).toContain(`exceptionCode="${code}"`);
+  });
+
+  test('the city imagery: a tiling scheme on the provincial grid, and its tiles are the provincial imagery', async () => {
+    const res = await app.inject({ url: CITY_IMAGERY_PATH + '?f=json' });
+    const d = JSON.parse(res.body);
+    expect(d.tileInfo.origin).toEqual({ x: -180, y: 90 });
+    expect(d.tileInfo.lods).toHaveLength(19);
+    expect(d.tileInfo.lods[18]).toEqual({ level: 18, resolution: resolution(18), scale: 2254.4677204803465 });
+    const { row, col } = tileAt(13, 117.2, 36.66);
+    const city = await tile(`${CITY_IMAGERY_PATH}/tile/13/${row}/${col}`);
+    const provincial = await tile(address('/tileservice/XRRasterPubMap', 13, row, col));
+    expect(Buffer.compare(city.data, provincial.data)).toBe(0);
+    for (const bad of ['19/0/0', '13/4096/0', '13/0/x'])
+      expect((await app.inject({ url: `${CITY_IMAGERY_PATH}/tile/${bad}` })).statusCode).toBe(404);
   });
 });

@@ -1,4 +1,5 @@
 /** Service addresses of the map screens, the map service table and the basemap set. */
+import type { ExtentJson, TileInfo } from '@platform/map';
 import { settings } from '@www/scripts/settings';
 import { baseServerUrl } from '@www/scripts/serviceUrl';
 
@@ -13,7 +14,11 @@ export const uploadImgUrl: string = settings.webHost + '/wolanDimingService/Serv
 export const filePath: string = settings.webHost + '/wolanDimingService/';
 export const downloadFileUrl: string = settings.webHost + '/wolanDimingService/Services/DownloadFile.ashx';
 
-export type MapServiceType = 'tile' | 'tdt' | 'tdtTiled' | 'wmts' | 'dynamic';
+/**
+ * The table's own types, plus those only a basemap set may hold: a token-guarded tiled service
+ * ("tarvinTile") for the basemap switcher, a tiled service ("tiled") for the drop-down one.
+ */
+export type MapServiceType = 'tile' | 'tdt' | 'tdtTiled' | 'wmts' | 'dynamic' | 'tarvinTile' | 'tiled';
 
 export interface MapServiceEntry {
   /** Id of the map layer built from the entry. */
@@ -29,6 +34,10 @@ export interface MapServiceEntry {
   maxZoom?: number;
   /** Layers of a dynamic service to show. */
   layerIndex?: number[];
+  /** A "wmts" entry of a basemap set describes its layer itself: tiling scheme, extent, layer name. */
+  tileInfo?: TileInfo;
+  extentJSON?: ExtentJson;
+  identifier?: string;
 }
 
 const cityTile = { minScale: 590995186.1176, maxScale: 563.6169301200866, wkid: 4490 };
@@ -151,7 +160,16 @@ export interface Basemap {
 }
 
 export interface BasemapSet {
-  config: { iconUrl: string; label: string; top?: number; left?: number; bottom?: number; right?: number };
+  config: {
+    iconUrl: string;
+    label: string;
+    top?: number;
+    left?: number;
+    bottom?: number;
+    right?: number;
+    /** The drop-down switcher's base address, put in front of every entry's `url`. */
+    mapbaseurl?: string;
+  };
   basemaps: Record<string, Basemap>;
 }
 

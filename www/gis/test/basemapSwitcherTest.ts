@@ -1,0 +1,18 @@
+// The basemap switcher with the app's basemap set, over the provincial vector map that the page
+// builds itself, as the map screens do. The readout lists the map's basemap layers, bottom first.
+import basemapSwitcher from '@www/gis/basemapSwitcher';
+import { baseMapSwitcherIndex } from '@www/wlWidgets/config/publicConfig';
+import { provincialMap } from './provincialMap';
+
+const map = provincialMap('map1', 12);
+const switcher = new basemapSwitcher(map, baseMapSwitcherIndex);
+
+const readout = document.getElementById('readout')!;
+const show = () => {
+  readout.textContent = '底图图层：' + (map.layerIds.join('，') || '无');
+};
+map.on('layer-add', show);
+map.on('layer-remove', show);
+show();
+
+window.__basemapTest = { map, switcher };
