@@ -11,6 +11,8 @@ import { Layer, type LayerOptions } from './Layer';
 
 export interface GraphicsLayerOptions extends LayerOptions {
   renderer?: Renderer;
+  /** Draws the layer on a canvas of its own, in an element of this class (see `getNode`). */
+  className?: string;
 }
 
 /** Click on one of the layer's graphics, as the layer's `onClick` and "click" get it. */
@@ -36,15 +38,18 @@ export class GraphicsLayer extends Layer {
   renderer: Renderer | null;
   private source = new VectorSource();
   private features = new globalThis.Map<Graphic, Feature>();
+  private className: string | undefined;
 
   constructor(options: GraphicsLayerOptions = {}) {
     super(options, 'graphicsLayer');
     this.renderer = options.renderer ?? null;
+    this.className = options.className;
     this.loaded = true;
   }
 
   protected createOlLayer(): VectorLayer<VectorSource> {
     return new VectorLayer({
+      ...(this.className ? { className: this.className } : {}),
       source: this.source,
       style: (f) => this.styleOf(f),
       updateWhileAnimating: true,
@@ -98,6 +103,14 @@ export class GraphicsLayer extends Layer {
 
   redraw(): void {
     this.source.changed();
+  }
+
+  /** The page element the layer is drawn in, once on a map; only a layer with a `className` has one of its own. */
+  getNode(): HTMLElement | null {
+    const map = this._map;
+    if (!this.className || !map) return null;
+    map.olMap.renderSync(); // the element comes with the first frame that draws the layer
+    return map.container.querySelector<HTMLElement>('.' + CSS.escape(this.className));
   }
 
   /** Called for a click on one of the layer's graphics, before the layer's "click" event. */

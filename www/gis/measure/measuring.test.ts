@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { Polygon, Polyline, geodesicLengths } from '@platform/map';
 import { forGeodesic, isInternetExplorer, nextGraphicId } from './measuring';
 import { formatLength } from './PolylineTool';
+import { formatArea } from './PolygonTool';
 
 describe('lengths in the label', () => {
   test.each([
@@ -56,4 +57,15 @@ test.each([
   ],
 ])('%s is Internet Explorer: %s', (ua, ie) => {
   expect(isInternetExplorer(ua)).toBe(ie);
+});
+
+describe('areas in the label', () => {
+  test.each([
+    [1000000, '1000000.000平方米'],
+    [5000000, '5000000.000平方米'],
+    [5000000.4, '5.000平方公里'],
+    [6540000, '6.540平方公里'],
+  ])('%d m² reads %s', (squareMetres, text) => {
+    expect(formatArea(squareMetres)).toBe(text);
+  });
 });
