@@ -2,7 +2,8 @@
  * Draws the pictures of the appreciate area as SVG and rasterises them with headless Chromium:
  *   npx tsx scripts/make-appreciate-pictures.ts
  * Per appreciate key: the grid icon (shang_btn), the detail head (shang_head), the frame of the
- * location map (shang_border) and the record background (shang_bg); and the 3D button. Outputs
+ * location map (shang_border) and the record background (shang_bg); the 3D button and the location
+ * map's marker (drawn at twice its shown size). Outputs
  * are committed; run this again only to change them. Labels need a CJK font.
  */
 import { APPRECIATE_GROUPS, APPRECIATE_KEYS } from '../www/wlWidgets/shangDiming/appreciate.js';
@@ -76,6 +77,12 @@ const button3d = `<svg xmlns="http://www.w3.org/2000/svg" width="60" height="70"
   <text x="30" y="69" text-anchor="middle" font-family="sans-serif" font-size="13" font-weight="700" fill="#e08a3c">3D</text>
 </svg>`;
 
+const locationPin = `<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100" viewBox="0 0 100 100">
+  <ellipse cx="50" cy="50" rx="16" ry="6" fill="#000000" fill-opacity="0.25"/>
+  <path d="M50 50 C40 36 28 28 28 18 A22 22 0 0 1 72 18 C72 28 60 36 50 50 Z" fill="#e0403a" stroke="#ffffff" stroke-width="3" stroke-linejoin="round"/>
+  <circle cx="50" cy="19" r="7.5" fill="#ffffff"/>
+</svg>`;
+
 const pictures: Picture[] = [
   ...APPRECIATE_KEYS.flatMap((k): Picture[] => [
     { file: `www/images/shang_btn/${k}.png`, svg: icon(k), width: 140, height: 140 },
@@ -84,6 +91,7 @@ const pictures: Picture[] = [
     { file: `www/images/shang_bg/${k}.png`, svg: background(k), width: 720, height: 960 },
   ]),
   { file: 'www/wlWidgets/shangDiming/img/3DBtn.png', svg: button3d, width: 60, height: 70 },
+  { file: 'www/wlWidgets/shangDiming/img/dingwei.png', svg: locationPin, width: 100, height: 100 },
 ];
 
 await withPicturePage((page) => drawPictures(page, pictures));

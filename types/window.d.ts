@@ -47,6 +47,14 @@ declare global {
     __basemapTest?: Record<string, unknown>;
     /** The cluster layer test page's map, layer and passes, for the browser tests. */
     __clusterTest?: Record<string, unknown>;
+    /** The appreciate location map's page state and its details step, for the browser tests. */
+    dingwei?: {
+      map: Map;
+      dzlayer: unknown;
+      curType: string | undefined;
+      curId: string | undefined;
+      showDetailInfo(screenPoint: { x: number; y: number }, record: Record<string, unknown>): void;
+    };
     /** The e-book: turns to a 1-based page; pages past its records do nothing. */
     turnPage?: (page: number) => void;
     /** The share host: points the book at a category (empty: the default one). */

@@ -67,6 +67,13 @@ export interface Settings {
   categoryMapExtent: [number, number, number, number];
   /** The province's bounding rectangle, the extent of the provincial tile layer; same form. */
   provinceExtent: [number, number, number, number];
+  /** Access key of the online street-map script service; empty: no page loads that service. */
+  streetMapKey: string;
+  /** That service's map script (the key is added as `ak`) and its coordinate convertor. */
+  streetMapScript: string;
+  streetMapConvertor: string;
+  /** The route page of that online map site, framed by the appreciate location map's details. */
+  streetMapRoutePage: string;
 }
 
 /** "lon,lat" in degrees; anything else gives the fallback. */
@@ -118,6 +125,13 @@ function load(): Settings {
     // The city's four corners.
     categoryMapExtent: box(env.VITE_CATEGORY_MAP_EXTENT, [117.0, 36.5, 117.4, 36.8]),
     provinceExtent: box(env.VITE_PROVINCE_EXTENT, [114.5, 34.2, 122.9, 38.5]),
+    streetMapKey: text(env.VITE_STREET_MAP_KEY, '').trim(),
+    streetMapScript: text(env.VITE_STREET_MAP_SCRIPT, 'https://api.map.baidu.com/api?v=3.0'),
+    streetMapConvertor: text(
+      env.VITE_STREET_MAP_CONVERTOR,
+      'https://developer.baidu.com/map/jsdemo/demo/convertor.js',
+    ),
+    streetMapRoutePage: text(env.VITE_STREET_MAP_ROUTE, 'https://map.baidu.com/'),
   };
 }
 

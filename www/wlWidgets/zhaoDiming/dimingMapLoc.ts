@@ -3,17 +3,7 @@
  * its line found by name on its layer) and the record card.
  */
 import { createApp, h } from 'vue';
-import {
-  Graphic,
-  GraphicsLayer,
-  PictureMarkerSymbol,
-  Point,
-  Query,
-  QueryTask,
-  SimpleLineSymbol,
-  SpatialReference,
-  type Polyline,
-} from '@platform/map';
+import { Graphic, GraphicsLayer, PictureMarkerSymbol, Point, SpatialReference } from '@platform/map';
 import { ui } from '@platform/uikit';
 import { toast } from '@www/scripts/toast';
 import '@www/css/app.css';
@@ -21,7 +11,7 @@ import './mapScreen.css';
 import { Panel } from '@www/libs/uiPlugins/panel/panel';
 import { GetRequest } from '@www/scripts/getRequest';
 import { baseServerUrl } from '@www/scripts/serviceUrl';
-import { correctionType, icons, layerUrl } from '@www/scripts/categories';
+import { correctionType, icons } from '@www/scripts/categories';
 import {
   callService,
   isSuccess,
@@ -31,7 +21,14 @@ import {
   type PlaceNameRecord,
 } from '@www/scripts/webService';
 import { RecordCard, toCardText, type CardState } from './recordCard';
-import { createBaseMap, nameWhere, SHENTUHAO, wireBasemapButtons, type BaseMap } from './mapScreen';
+import {
+  createBaseMap,
+  findLine,
+  placeLineSymbol,
+  SHENTUHAO,
+  wireBasemapButtons,
+  type BaseMap,
+} from './mapScreen';
 import { failureMessage } from './search';
 
 const CGCS2000 = new SpatialReference({ wkid: 4490 });
@@ -112,25 +109,14 @@ function AddGraphic(x: string, y: string): void {
 
 /** The line of a line record, found on its layer by name; nothing found leaves the view as it is. */
 function zoomLine(layer: number, name: string): void {
-  const query = new Query();
-  query.where = nameWhere(name);
-  query.outFields = ['*'];
-  query.returnGeometry = true;
-  query.outSpatialReference = CGCS2000;
-  new QueryTask(layerUrl(layer)).execute(query).then(
-    (set) => {
-      const geometry = set.features[0]?.geometry as Polyline | undefined;
-      const extent = geometry?.getExtent?.();
-      if (!geometry || !extent) return;
-      void base.map.setExtent(extent.expand(0.8));
-      graphicsLayer.clear();
-      graphicsLayer.add(
-        new Graphic(geometry, new SimpleLineSymbol(SimpleLineSymbol.STYLE_DASH, [255, 0, 0], 3)),
-      );
-      showGraphics();
-    },
-    () => {},
-  );
+  void findLine(layer, name).then((geometry) => {
+    const extent = geometry?.getExtent?.();
+    if (!geometry || !extent) return;
+    void base.map.setExtent(extent.expand(0.8));
+    graphicsLayer.clear();
+    graphicsLayer.add(new Graphic(geometry, placeLineSymbol()));
+    showGraphics();
+  });
 }
 
 function showResultData(text: string): void {

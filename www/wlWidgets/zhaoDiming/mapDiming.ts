@@ -13,7 +13,6 @@ import {
   IdentifyTask,
   MapOverlay,
   Point,
-  SimpleLineSymbol,
   SpatialReference,
   type Geometry,
   type GraphicClickEvent,
@@ -38,7 +37,7 @@ import { callService, parseStartPoint, rowsOf, type PlaceNameRecord } from '@www
 import { ServiceUrl } from '@www/wlWidgets/config/publicConfig';
 import ClusterLayer from '@www/gis/extras/ClusterLayer';
 import { RecordCard, toCardText, type CardState } from './recordCard';
-import { createBaseMap, SHENTUHAO, wireBasemapButtons, type BaseMap } from './mapScreen';
+import { createBaseMap, placeLineSymbol, SHENTUHAO, wireBasemapButtons, type BaseMap } from './mapScreen';
 import { clusterRenderer, isMapKey, mapKeyOrFallback } from './categoryMap';
 
 const CGCS2000 = new SpatialReference({ wkid: 4490 });
@@ -187,9 +186,7 @@ function highlight(record: PlaceNameRecord | null): void {
   state.curY = point ? String(point.lat) : '';
   clearHighlight();
   if (curLineGeo !== '') {
-    graphicLayerHigh.add(
-      new Graphic(curLineGeo, new SimpleLineSymbol(SimpleLineSymbol.STYLE_DASH, [255, 0, 0], 3)),
-    );
+    graphicLayerHigh.add(new Graphic(curLineGeo, placeLineSymbol()));
   } else if (point) {
     highlightGif.show(base.map, new Point(point.lon, point.lat, CGCS2000));
   }

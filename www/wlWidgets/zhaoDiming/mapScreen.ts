@@ -1,9 +1,18 @@
 /**
- * What the find area's map screens share: the map over the provincial vector map and imagery,
- * switched by opacity (or over the vector map alone), and the caption with the basemaps'
- * approval numbers.
+ * What the map screens share: the map over the provincial vector map and imagery, switched by
+ * opacity (or over the vector map alone), the caption with the basemaps' approval numbers, and
+ * a line record's line, found by its name on its layer and drawn dashed red.
  */
-import { Map, type MapOptions } from '@platform/map';
+import {
+  Map,
+  Query,
+  QueryTask,
+  SimpleLineSymbol,
+  SpatialReference,
+  type MapOptions,
+  type Polyline,
+} from '@platform/map';
+import { layerUrl } from '@www/scripts/categories';
 import TDTXRLayer from '@www/gis/customLayer/TDTXRLayer';
 import { mapServicesConfig } from '@www/wlWidgets/config/publicConfig';
 
@@ -56,4 +65,25 @@ export function wireBasemapButtons(base: BaseMap, dz: HTMLElement, yx: HTMLEleme
 /** The where clause that finds a feature by its name; quotes in the name are doubled. */
 export function nameWhere(name: string): string {
   return "图上名称 = '" + name.replace(/'/g, "''") + "'";
+}
+
+/**
+ * The first feature's line of that name on a line layer, in CGCS2000 (wkid 4490). No feature, or
+ * a failed query, gives undefined.
+ */
+export function findLine(layer: number, name: string): Promise<Polyline | undefined> {
+  const query = new Query();
+  query.where = nameWhere(name);
+  query.outFields = ['*'];
+  query.returnGeometry = true;
+  query.outSpatialReference = new SpatialReference({ wkid: 4490 });
+  return new QueryTask(layerUrl(layer)).execute(query).then(
+    (set) => set.features[0]?.geometry as Polyline | undefined,
+    () => undefined,
+  );
+}
+
+/** How a map screen draws a place's line: dashed red (255, 0, 0), 3 px wide. */
+export function placeLineSymbol(): SimpleLineSymbol {
+  return new SimpleLineSymbol(SimpleLineSymbol.STYLE_DASH, [255, 0, 0], 3);
 }
