@@ -4,6 +4,7 @@ import type { ShellBridge } from '../platform/shell/definitions';
 import type { DeviceTestHandle } from '../platform/device/handle';
 import type { Panel, PanelObj } from '../www/libs/uiPlugins/panel/panel';
 import type { GraphicsLayer, Map } from '../platform/map';
+import type { RPGlobalObject, TKGlobalObject } from '../www/gis/hostObjects';
 
 export {};
 
@@ -39,6 +40,13 @@ declare global {
     mainMap?: Map;
     /** The map test page's objects and the map facade, for the browser tests. */
     __mapTest?: Record<string, unknown>;
+    /** A map host's objects for the toolkit's info window and identify tools (on its top window). */
+    TKGlobal?: TKGlobalObject;
+    RPGlobal?: RPGlobalObject;
+    /** A map host's handler of the info window's detail link, called with the link element. */
+    js_method?: (link: HTMLElement) => void;
+    /** The info window's test page, for the browser tests. */
+    __infoWindowTest?: Record<string, unknown>;
     /** The drawing helper test page's map, helpers and drawn results, for the browser tests. */
     __drawTest?: Record<string, unknown>;
     /** The measuring test page's map, tools and the calls of their hooks, for the browser tests. */

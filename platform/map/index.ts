@@ -57,3 +57,5 @@ export { IdentifyTask, type IdentifyResult } from './tasks/IdentifyTask';
 export { esriRequest, ServiceError, MAX_GET_LENGTH } from './tasks/request';
 export { Draw, type DrawType } from './toolbars/Draw';
 export { geodesicLengths, geodesicAreas } from './geodesic';
+export { GeometryService } from './tasks/GeometryService';
+export { esriConfig } from './config';
