@@ -56,6 +56,8 @@ export interface Settings {
   updateHosts: string[];
   /** Salt of the login digest (36 characters). */
   loginSalt: string;
+  /** Whether the login service expects the salted digest instead of the typed password. */
+  loginDigest: boolean;
   /** Account of the token service that guards the token basemaps. */
   tokenUrl: string;
   tokenUser: string;
@@ -116,6 +118,7 @@ function load(): Settings {
       (env.VITE_IOS_DOWNLOAD_PAGE ?? '').trim() || webHost + '/wolanDimingService/download/ios.html',
     updateHosts: hosts.length ? hosts : [new URL(webHost).host],
     loginSalt: text(env.VITE_LOGIN_SALT, '6f1c2a9e-0d4b-4c77-9a35-2e8b51d0c4f3'),
+    loginDigest: (env.VITE_LOGIN_DIGEST ?? '').trim().toLowerCase() === 'true',
     tokenUrl: text(env.VITE_TOKEN_URL, ''),
     tokenUser: text(env.VITE_TOKEN_USER, ''),
     tokenPassword: text(env.VITE_TOKEN_PASSWORD, ''),
