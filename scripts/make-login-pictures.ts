@@ -4,7 +4,7 @@
  * The background, the logo above the app name and the input icons (drawn at twice the size the
  * page shows them). Outputs are committed; run this again only to change them.
  */
-import { drawPictures, withPicturePage } from './svgPictures.js';
+import { drawPictures, skyLayers, withPicturePage } from './svgPictures.js';
 
 const DEEP = '#0e4f57';
 const TEAL = '#1f7a78';
@@ -19,20 +19,16 @@ function background(): string {
     return `<ellipse cx="430" cy="230" rx="${r}" ry="${r * 0.6}" fill="none" stroke="#ffffff" stroke-opacity="${0.1 - i * 0.011}" stroke-width="2"/>`;
   }).join('');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="360" height="640" viewBox="0 0 540 960">
-  <defs>
-    <linearGradient id="sky" x1="0" y1="0" x2="0.35" y2="1">
-      <stop offset="0" stop-color="${DEEP}"/>
-      <stop offset="0.5" stop-color="${TEAL}"/>
-      <stop offset="0.8" stop-color="${SEA}"/>
-      <stop offset="1" stop-color="${SHORE}"/>
-    </linearGradient>
-    <radialGradient id="glow" cx="0.8" cy="0.2" r="0.45">
-      <stop offset="0" stop-color="#fff6dc" stop-opacity="0.4"/>
-      <stop offset="1" stop-color="#fff6dc" stop-opacity="0"/>
-    </radialGradient>
-  </defs>
-  <rect width="540" height="960" fill="url(#sky)"/>
-  <rect width="540" height="960" fill="url(#glow)"/>
+  ${skyLayers(540, 960, {
+    stops: [
+      [0, DEEP],
+      [0.5, TEAL],
+      [0.8, SEA],
+      [1, SHORE],
+    ],
+    slant: 0.35,
+    glow: { cx: 0.8, cy: 0.2, r: 0.45, opacity: 0.4 },
+  })}
   ${rings}
   <path d="M0 820 C120 770 210 800 300 770 C390 740 460 760 540 730 V960 H0 Z" fill="#ffffff" fill-opacity="0.12"/>
   <path d="M0 880 C140 840 250 870 340 845 C430 820 490 835 540 820 V960 H0 Z" fill="#ffffff" fill-opacity="0.16"/>

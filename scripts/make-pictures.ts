@@ -4,7 +4,7 @@
  * The outputs are committed; run this again only to change them. Chinese labels need a CJK
  * font on the machine (Debian: fonts-wqy-zenhei).
  */
-import { drawPictures, withPicturePage, type Picture } from './svgPictures.js';
+import { drawPictures, skyLayers, withPicturePage, type Picture } from './svgPictures.js';
 
 const C = {
   deep: '#0e4f57',
@@ -45,20 +45,14 @@ function background(): string {
     return `<path d="M${p} 0 V720 M0 ${p} H720" stroke="#ffffff" stroke-opacity="0.05" stroke-width="1"/>`;
   }).join('');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="720" height="1280" viewBox="0 0 720 1280">
-  <defs>
-    <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
-      <stop offset="0" stop-color="${C.deep}"/>
-      <stop offset="0.42" stop-color="${C.teal}"/>
-      <stop offset="0.62" stop-color="${C.sea}"/>
-      <stop offset="1" stop-color="${C.pale}"/>
-    </linearGradient>
-    <radialGradient id="glow" cx="0.78" cy="0.16" r="0.4">
-      <stop offset="0" stop-color="#fff6dc" stop-opacity="0.55"/>
-      <stop offset="1" stop-color="#fff6dc" stop-opacity="0"/>
-    </radialGradient>
-  </defs>
-  <rect width="720" height="1280" fill="url(#sky)"/>
-  <rect width="720" height="1280" fill="url(#glow)"/>
+  ${skyLayers(720, 1280, {
+    stops: [
+      [0, C.deep],
+      [0.42, C.teal],
+      [0.62, C.sea],
+      [1, C.pale],
+    ],
+  })}
   ${grid}${contours}
   <path d="M0 640 C120 560 200 600 290 545 C380 490 450 560 540 520 C610 490 670 505 720 480 V1280 H0 Z" fill="#ffffff" fill-opacity="0.10"/>
   <path d="M0 700 C140 640 250 690 360 640 C470 590 560 650 720 600 V1280 H0 Z" fill="#ffffff" fill-opacity="0.12"/>
