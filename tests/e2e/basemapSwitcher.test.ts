@@ -62,3 +62,24 @@ test('hovering unfolds the imagery; a tap on it swaps the vector map for the cit
   expect(await visibleTiles()).toEqual(['yx_yxdt']);
   expect(await page.locator('#yx_yxdt').getAttribute('class')).toBe('__basemap_item_selected');
 });
+
+test('the drop-down switcher: the panel opens over the button, and a tap adds the group under its base address', async () => {
+  const dropdown = await newPhonePage(stack, '/www/gis/test/marker.svg');
+  const exports: string[] = [];
+  dropdown.on('request', (r) => {
+    if (r.url().includes('/mzjys/MapServer/export')) exports.push(r.url());
+  });
+  await dropdown.goto(stack.baseUrl + '/www/gis/test/basemapDropdownTest.html');
+  await dropdown.waitForFunction(() => (window.__basemapTest?.map as any)?.loaded);
+  const body = dropdown.locator('.__basemapSwitcher__body');
+  expect(await body.isVisible()).toBe(false);
+  await dropdown.locator('.__basemapSwitcher__head').hover();
+  expect(await body.isVisible()).toBe(true);
+  await body.getByText('影像与地名').click();
+  const ids = () => dropdown.evaluate(() => (window.__basemapTest!.map as any).layerIds as string[]);
+  expect(await ids()).toEqual(['WLYX', 'mzjys']);
+  await expect.poll(() => exports.length).toBeGreaterThan(0);
+  await dropdown.mouse.move(10, 600);
+  await expect.poll(() => body.isVisible()).toBe(false);
+  await dropdown.context().close();
+});

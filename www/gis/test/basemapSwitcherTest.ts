@@ -1,5 +1,6 @@
 // The basemap switcher with the app's basemap set, over the provincial vector map that the page
 // builds itself, as the map screens do. The readout lists the map's basemap layers, bottom first.
+import { showBasemapLayers } from './basemapReadout';
 import basemapSwitcher from '@www/gis/basemapSwitcher';
 import { baseMapSwitcherIndex } from '@www/wlWidgets/config/publicConfig';
 import { provincialMap } from './provincialMap';
@@ -7,12 +8,6 @@ import { provincialMap } from './provincialMap';
 const map = provincialMap('map1', 12);
 const switcher = new basemapSwitcher(map, baseMapSwitcherIndex);
 
-const readout = document.getElementById('readout')!;
-const show = () => {
-  readout.textContent = '底图图层：' + (map.layerIds.join('，') || '无');
-};
-map.on('layer-add', show);
-map.on('layer-remove', show);
-show();
+showBasemapLayers(map);
 
 window.__basemapTest = { map, switcher };
