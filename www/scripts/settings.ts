@@ -58,6 +58,8 @@ export interface Settings {
   loginSalt: string;
   /** Whether the login service expects the salted digest instead of the typed password. */
   loginDigest: boolean;
+  /** The information form of another system, encoded in the QR code screen's code. */
+  qrFormUrl: string;
   /** Account of the token service that guards the token basemaps. */
   tokenUrl: string;
   tokenUser: string;
@@ -119,6 +121,7 @@ function load(): Settings {
     updateHosts: hosts.length ? hosts : [new URL(webHost).host],
     loginSalt: text(env.VITE_LOGIN_SALT, '6f1c2a9e-0d4b-4c77-9a35-2e8b51d0c4f3'),
     loginDigest: (env.VITE_LOGIN_DIGEST ?? '').trim().toLowerCase() === 'true',
+    qrFormUrl: (env.VITE_QR_FORM_URL ?? '').trim() || root(env.VITE_WEB_SITE) + '/xinxitianbao/index.html',
     tokenUrl: text(env.VITE_TOKEN_URL, ''),
     tokenUser: text(env.VITE_TOKEN_USER, ''),
     tokenPassword: text(env.VITE_TOKEN_PASSWORD, ''),
