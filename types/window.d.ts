@@ -53,6 +53,8 @@ declare global {
     __measureTest?: Record<string, unknown>;
     /** The basemap switcher test pages' map and switcher, for the browser tests. */
     __basemapTest?: Record<string, unknown>;
+    /** The zone cluster layer test page's map and layer, for the browser tests. */
+    __zoneTest?: Record<string, unknown>;
     /** The cluster layer test page's map, layer and passes, for the browser tests. */
     __clusterTest?: Record<string, unknown>;
     /** The appreciate location map's page state and its details step, for the browser tests. */

@@ -31,6 +31,7 @@ export { UniqueValueRenderer } from './renderers/UniqueValueRenderer';
 export { ClassBreaksRenderer, type ClassBreakInfo } from './renderers/ClassBreaksRenderer';
 export { rendererFromJson } from './renderers/rendererFromJson';
 export { Graphic, type Attributes } from './Graphic';
+export { graphicsExtent } from './graphicsUtils';
 export { InfoTemplate } from './InfoTemplate';
 export { InfoWindow } from './InfoWindow';
 export { MapOverlay, type MapOverlayOptions } from './MapOverlay';

@@ -142,6 +142,19 @@ export class GreedyClusterer {
   private tailCount = 0;
   /** Per master index: its cell, worked out once per generation. */
   private cellM = new Int32Array(0);
+  /** The master indices by cell, ascending within a cell (cell at: cellPts[cellStart[at]..cellStart[at + 1])). */
+  private cellStart = new Int32Array(0);
+  private cellPts = new Int32Array(0);
+  /** Per master index: 1 when in view in the last pass; while a pass runs, 2 is added when in view in this one. */
+  private view = new Uint8Array(0);
+  /** Per master index, while a replaying pass runs: 1 when the rule must be worked for it, 2 once it was. */
+  private need = new Uint8Array(0);
+  /** The same bytes four at a time, to skip the unflagged quickly. */
+  private need32 = new Uint32Array(0);
+  /** Per cell: 1 once its points after some point of this pass were flagged. */
+  private flagged = new Uint8Array(0);
+  /** The master index the replaying pass is at. */
+  private now = 0;
   /** Number of clusters of the last pass, and the master positions of this one. */
   private oldClusters = 0;
   private walked = new Float64Array(8);
@@ -478,10 +491,7 @@ export class GreedyClusterer {
     }
     this.reset(resolution, distance, b, m);
     this.addMany(fx, fy, 0, count, ids);
-    if (this.useGrid) {
-      if (this.cellM.length < m) this.cellM = new Int32Array(m);
-      for (let i = 0; i < m; i++) this.cellM[i] = this.cellOf(xs[i]!, ys[i]!);
-    }
+    if (this.useGrid) this.fileMaster(xs, ys, m, picks, count);
     if (this.assign.length < m) {
       this.assign = new Int32Array(m);
       this.assignOld = new Int32Array(m);
@@ -502,6 +512,64 @@ export class GreedyClusterer {
       last[i] = at;
     }
     this.masterCount = m;
+  }
+
+  /** Per master position its cell, the positions by cell, and which are in view, for replaying passes. */
+  private fileMaster(xs: Float64Array, ys: Float64Array, m: number, picks: Int32Array, count: number): void {
+    const cells = this.cols * this.rows;
+    if (this.cellM.length < m) {
+      this.cellM = new Int32Array(m);
+      this.cellPts = new Int32Array(m);
+      const words = (m + 3) >> 2;
+      this.need32 = new Uint32Array(words);
+      this.need = new Uint8Array(this.need32.buffer);
+      this.view = new Uint8Array(words * 4);
+    } else {
+      this.need.fill(0);
+      this.view.fill(0);
+    }
+    if (this.cellStart.length < cells + 1) {
+      this.cellStart = new Int32Array(cells + 1);
+      this.flagged = new Uint8Array(cells);
+    } else this.cellStart.fill(0, 0, cells + 1);
+    const { cellM, cellStart, cellPts, view } = this;
+    for (let i = 0; i < m; i++) {
+      const at = this.cellOf(xs[i]!, ys[i]!);
+      cellM[i] = at;
+      cellStart[at + 1]!++;
+    }
+    for (let at = 0; at < cells; at++) cellStart[at + 1]! += cellStart[at]!;
+    const fill = this.nearFill.length >= cells ? this.nearFill : (this.nearFill = new Int32Array(cells));
+    fill.set(cellStart.subarray(0, cells));
+    for (let i = 0; i < m; i++) cellPts[fill[cellM[i]!]!++] = i;
+    for (let k = 0; k < count; k++) view[picks[k]!] = 1;
+  }
+
+  /** A difference can reach the points of cell `at` from now on: they need the rule worked. */
+  private flagCell(at: number): void {
+    if (this.flagged[at]) return;
+    this.flagged[at] = 1;
+    const { cellPts, need, now } = this;
+    let lo = this.cellStart[at]!;
+    let hi = this.cellStart[at + 1]!;
+    // The first point after the one at hand.
+    let j = hi;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (cellPts[mid]! > now) hi = j = mid;
+      else lo = mid + 1;
+    }
+    for (let e = this.cellStart[at + 1]!; j < e; j++) need[cellPts[j]!] = 1;
+  }
+
+  /** Cluster c of the last pass is worked out from now on: its later members need the rule worked. */
+  private flagMembers(c: number, from: number, n: number): void {
+    const size = this.recOld[c * STRIDE + SIZE]!;
+    const { next, need, now } = this;
+    for (let at = from; n < size; n++) {
+      at = next[at]!;
+      if (at > now) need[at] = 1;
+    }
   }
 
   /** Remembers the picks of the pass just made, for the next one to replay. */
@@ -578,6 +646,7 @@ export class GreedyClusterer {
     this.nearBuilt = false;
     if (this.awake.length < cells) this.awake = new Uint8Array(cells);
     else this.awake.fill(0, 0, cells);
+    this.flagged.fill(0, 0, cells);
     if (this.oldHead.length < cells) this.oldHead = new Int32Array(cells);
     this.oldHead.fill(-1, 0, cells);
     this.nodeCount = 0;
@@ -590,46 +659,37 @@ export class GreedyClusterer {
     this.tracking = true;
     this.listsWhole = true;
 
-    const { dirty, lazyOf, origin, state, last, cellM, wanted } = this;
+    const { origin, state, last, view, need, need32 } = this;
     const creatorOld = this.creatorOld;
     const assign = this.assign;
     const assignOld = this.assignOld;
     const oldPicks = this.picksOld;
     const oldCount = this.picksOldCount;
-    let a = 0;
-    let k = 0;
-    while (k < count) {
-      const m = picks[k]!;
-      let again = false;
-      if (a < oldCount) {
-        let o = oldPicks[a]!;
-        // Points of the last pass that are out of view now: their clusters leave their course.
-        while (o < m) {
-          this.leaveOld(assignOld[o]!, o);
-          o = ++a < oldCount ? oldPicks[a]! : 0x7fffffff;
-        }
-        if (o === m) {
-          again = true;
-          a++;
-        }
+    // Which points need the rule worked at all: the ones new in view, the ones gone from it,
+    // and the creators of the last pass; working them out flags the rest (points of a cell
+    // once a difference can reach it, members of a cluster once it is worked out).
+    flagViewChanges(picks, count, oldPicks, oldCount, view, need);
+    for (let c = 0; c < oldLength; c++) need[creatorOld[c]!] = 1;
+    // Flagged points in master order; flags are only ever set after the point at hand.
+    for (let w = 0, words = need32.length; w < words; w++) {
+      if (need32[w] === 0) continue;
+      for (let m = w * 4, end = m + 4; m < end; m++) {
+        if (need[m] !== 1) continue;
+        this.now = m;
+        const v = view[m]!;
+        if (v === 1) {
+          // Out of view now: its cluster leaves its course.
+          view[m] = 0;
+          need[m] = 0;
+          this.leaveOld(assignOld[m]!, m);
+        } else if (v >= 2) {
+          assign[m] = this.step(m, v === 3);
+          need[m] = 2;
+        } else need[m] = 0;
       }
-      let i = -1;
-      // The common case: in view before, nothing different in reach, cluster not worked out.
-      if (again && dirty[cellM[m]!] === 0) {
-        const c = assignOld[m]!;
-        i = lazyOf[c]!;
-        // The point opened its cluster before, and nothing wants that cluster worked out.
-        if (i < 0 && creatorOld[c] === m && !wanted[c]) i = this.reopen(c, m);
-      }
-      if (i < 0) i = this.step(m, again);
-      assign[m] = i;
-      ids[k++] = i + 1;
     }
-    // Points of the last pass after the last one in view: their clusters end with fewer members.
-    while (a < oldCount) {
-      const gone = oldPicks[a++]!;
-      this.leaveOld(assignOld[gone]!, gone);
-    }
+    // Every other point lands where it landed before, in its cluster on the same course.
+    landAsBefore(picks, count, need, view, assign, assignOld, this.newOf, ids);
     this.tracking = false;
 
     // Clusters nothing disturbed end as they ended before.
@@ -667,6 +727,7 @@ export class GreedyClusterer {
           this.state[made] = LIVE;
           this.lazyOf[c] = -1;
           this.last[made] = m;
+          this.flagMembers(c, m, 1);
         }
         return made;
       }
@@ -704,6 +765,7 @@ export class GreedyClusterer {
     if (same && found < 0) {
       this.newOf[c] = i;
       this.origin[i] = c;
+      this.flagMembers(c, m, 1);
     }
     // Courses are left before the join links the point in: leaving reads the chains of the last pass.
     if (!same) {
@@ -787,6 +849,7 @@ export class GreedyClusterer {
       for (let cc = c0; cc <= c1; cc++) {
         const at = r * cols + cc;
         dirty[at]!++;
+        this.flagCell(at);
         const node = this.nodeCount++ * 2;
         nodes[node] = c;
         nodes[node + 1] = oldHead[at]!;
@@ -887,6 +950,7 @@ export class GreedyClusterer {
     r[o + CELL] = cell;
     this.state[i] = LIVE;
     this.lazyOf[c] = -1;
+    this.flagMembers(c, w[7]!, w[2]!);
     this.forBlock(cell, (b) => this.list(i, b));
   }
 
@@ -954,6 +1018,7 @@ export class GreedyClusterer {
     this.forBlock(cell, (at) => {
       dirty[at]! += by;
       dirtyNew[at]! += by;
+      if (by > 0) this.flagCell(at);
     });
   }
 
@@ -1106,6 +1171,54 @@ function drift(joins: number, a: number, b: number, reach: number): number {
  *  NaN (a point without a usable position) goes to cell 0, where it never passes the test. */
 function cellClamp(v: number, n: number): number {
   return v >= 0 ? (v < n ? v | 0 : n - 1) : 0;
+}
+
+/** Flags the points new in view (view 0 → 2) and the ones gone from it (view stays 1); marks the others 3. */
+function flagViewChanges(
+  picks: Int32Array,
+  count: number,
+  oldPicks: Int32Array,
+  oldCount: number,
+  view: Uint8Array,
+  need: Uint8Array,
+): void {
+  for (let k = 0; k < count; k++) {
+    const m = picks[k]!;
+    if (view[m] === 0) {
+      view[m] = 2;
+      need[m] = 1;
+    } else view[m] = 3;
+  }
+  for (let a = 0; a < oldCount; a++) {
+    const o = oldPicks[a]!;
+    if (view[o] === 1) need[o] = 1;
+  }
+}
+
+/**
+ * The end of a replaying pass: a point whose rule was worked has its cluster in `assign`;
+ * every other one lands where it landed before, in its cluster of the last pass, now `newOf`.
+ */
+function landAsBefore(
+  picks: Int32Array,
+  count: number,
+  need: Uint8Array,
+  view: Uint8Array,
+  assign: Int32Array,
+  assignOld: Int32Array,
+  newOf: Int32Array,
+  ids: Int32Array,
+): void {
+  for (let k = 0; k < count; k++) {
+    const m = picks[k]!;
+    let i: number;
+    if (need[m] === 2) {
+      need[m] = 0;
+      i = assign[m]!;
+    } else assign[m] = i = newOf[assignOld[m]!]!;
+    view[m] = 1;
+    ids[k] = i + 1;
+  }
 }
 
 /**
