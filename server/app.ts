@@ -10,6 +10,7 @@ import { packages, writeDefaultVersion } from './packages.js';
 import { servePage } from './serve.js';
 import { CallLog, testControls } from './testControls.js';
 import { mapServicePlugin } from './map/plugin.js';
+import { countyServicePlugin } from './map/countyService.js';
 import { districtsFromDb, featureSourceFromDb } from './map/cityFeatures.js';
 import { tilePlugin } from './tiles/plugin.js';
 import { buildScene } from './tiles/scene.js';
@@ -66,6 +67,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   if (options.testControls && calls) await app.register(testControls, { faults, calls });
   const features = featureSourceFromDb(db);
   await app.register(mapServicePlugin, { source: features });
+  const districts = districtsFromDb(db);
+  await app.register(countyServicePlugin, { districts: () => districts });
   await app.register(tilePlugin, { scene: () => buildScene(features, districtsFromDb(db)) });
   await app.register(documentViewer);
   await app.register(uploadRoute, { testControls: options.testControls });

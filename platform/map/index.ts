@@ -60,3 +60,4 @@ export { Draw, type DrawType } from './toolbars/Draw';
 export { geodesicLengths, geodesicAreas } from './geodesic';
 export { GeometryService } from './tasks/GeometryService';
 export { esriConfig } from './config';
+export { within } from './geometry/within';

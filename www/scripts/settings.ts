@@ -78,6 +78,8 @@ export interface Settings {
   streetMapConvertor: string;
   /** The route page of that online map site, framed by the appreciate location map's details. */
   streetMapRoutePage: string;
+  /** The map service of underground pipelines that the pipeline identify tool asks. */
+  pipelineService: string;
 }
 
 /** "lon,lat" in degrees; anything else gives the fallback. */
@@ -138,6 +140,10 @@ function load(): Settings {
       'https://developer.baidu.com/map/jsdemo/demo/convertor.js',
     ),
     streetMapRoutePage: text(env.VITE_STREET_MAP_ROUTE, 'https://map.baidu.com/'),
+    pipelineService: text(
+      env.VITE_PIPELINE_SERVICE,
+      root(env.VITE_MAP_SERVER) + '/arcgis/rest/services/guanwang/dixiaguanxian/MapServer',
+    ),
   };
 }
 
