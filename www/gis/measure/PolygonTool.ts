@@ -4,10 +4,8 @@
 import {
   Draw,
   Font,
-  Graphic,
-  GraphicsLayer,
   geodesicAreas,
-  type Handle,
+  type Graphic,
   type Map,
   type MapSymbol,
   type Point,
@@ -17,6 +15,7 @@ import { SymbolManager, type SymbolDescription } from './SymbolManager';
 import {
   CLOSE_SYMBOL,
   LINE_SYMBOL,
+  MeasureLayer,
   forGeodesic,
   formatMeasure,
   isInternetExplorer,
@@ -65,20 +64,9 @@ export const formatArea = (squareMetres: number): string => formatMeasure(square
 let toolbar: Draw;
 let map: Map;
 let symbols: SymbolManager;
-let measureLayer: GraphicsLayer | null = null;
-let graphicId = '';
-/** Every graphic added since the last deactivate, in order. */
-const measureGraphics: Graphic[] = [];
+const measures = new MeasureLayer(LAYER_ID);
 let labelPoint: Point | null = null;
 let tool: PolygonTool;
-let layerHandle: Handle | null = null;
-
-function addGraphic(geometry: Polygon | Point, symbol: MapSymbol | null, name?: string): void {
-  if (!measureLayer) return; // a polygon finished before activate has nowhere to go
-  const g = new Graphic(geometry, symbol, name ? { id: graphicId, name } : { id: graphicId });
-  measureGraphics.push(g);
-  measureLayer.add(g);
-}
 
 export class PolygonTool {
   /** True from `activate` to `deactivate`. */
@@ -115,7 +103,7 @@ export class PolygonTool {
     const label = symbols.createTextSymbol(symbol);
     label.setFont(new Font()); // 10 pt serif, normal style and weight
     label.setText(prefix + formatArea(area));
-    addGraphic(labelPoint, label);
+    measures.add(labelPoint, label);
   }
 
   _showMeasureResultInIE(area: number, prefix: string): void {
@@ -127,7 +115,7 @@ export class PolygonTool {
     toolbar.deactivate();
     this.changeItemStyle.call(this);
     map.setMapCursor('default');
-    addGraphic(geometry, this._getGeometrySymbol(geometry.type));
+    measures.add(geometry, this._getGeometrySymbol(geometry.type));
     labelPoint = geometry.getExtent()?.getCenter() ?? null;
     const area = geodesicAreas([forGeodesic(geometry)], 109404)[0]!;
     if (labelPoint) this._setCloseGraphic(labelPoint);
@@ -149,28 +137,31 @@ export class PolygonTool {
   /** A vertex marker from the configuration's `vertexSymbol` (the area tool draws none itself). */
   _setVertexGraphic(geometry: Point): void {
     const vertex = this.configData?.vertexSymbol;
-    if (vertex) addGraphic(geometry, symbols.createSimpleMarkerSymbol(vertex));
+    if (vertex) measures.add(geometry, symbols.createSimpleMarkerSymbol(vertex));
   }
 
-  /** Close taps on the measure layer; one listener per layer, however often the tool is activated. */
+  /** Close taps on the measure layer, which it takes from the map or builds. */
   _addEventListeners(): void {
-    layerHandle?.remove();
-    layerHandle =
-      measureLayer?.on('click', (e: { graphic?: Graphic }) => {
+    const built = measures.attach(
+      map,
+      (e: { graphic?: Graphic }) => {
         const clicked = e.graphic?.attributes;
         if (clicked?.name !== 'close') return;
         this._removeMeasureResult(clicked.id);
         this.changeItemStyle.call(this);
-      }) ?? null;
+      },
+      { className: LAYER_ID },
+    );
+    if (built) this.domNode = built.getNode();
   }
 
   _setCloseGraphic(point: Point): void {
-    addGraphic(point, symbols.createPictureMarkerSymbol(CLOSE_SYMBOL), 'close');
+    measures.add(point, symbols.createPictureMarkerSymbol(CLOSE_SYMBOL), 'close');
   }
 
   /** Takes one measurement's graphics off the layer; the list keeps them. */
   _removeMeasureResult(id: string): void {
-    for (const g of measureGraphics) if (g.attributes.id === id) measureLayer?.remove(g);
+    measures.removeMeasurement(id);
   }
 
   /** Nothing to undo: the layer and its listener go together at `deactivate`. */
@@ -178,15 +169,8 @@ export class PolygonTool {
 
   /** Starts a measurement; the page calls it before every polygon. */
   activate(): void {
-    graphicId = nextGraphicId();
+    measures.graphicId = nextGraphicId();
     toolbar.activate(Draw.POLYGON);
-    let layer = map.getLayer(LAYER_ID) as GraphicsLayer | undefined;
-    if (!layer) {
-      layer = new GraphicsLayer({ id: LAYER_ID, className: LAYER_ID });
-      map.addLayer(layer);
-      this.domNode = layer.getNode();
-    }
-    measureLayer = layer;
     this._addEventListeners();
     this.isActive = true;
   }
@@ -195,11 +179,7 @@ export class PolygonTool {
   deactivate(): void {
     this.isActive = false;
     toolbar.deactivate();
-    if (measureLayer) map.removeLayer(measureLayer);
-    measureLayer = null;
-    layerHandle?.remove();
-    layerHandle = null;
-    measureGraphics.length = 0;
+    measures.detach(map);
   }
 }
 

@@ -4,11 +4,10 @@
 // a page builds one tool.
 import {
   Draw,
-  Graphic,
-  GraphicsLayer,
   Point,
   Polyline,
   geodesicLengths,
+  type Graphic,
   type Handle,
   type Map,
   type MapMouseEvent,
@@ -18,6 +17,7 @@ import {
   CLOSE_SYMBOL,
   IMAGES,
   LINE_SYMBOL,
+  MeasureLayer,
   forGeodesic,
   formatMeasure,
   isInternetExplorer,
@@ -82,29 +82,22 @@ export const formatLength = (metres: number): string => formatMeasure(metres, UN
 
 let toolbar: Draw;
 let map: Map;
-let measureLayer: GraphicsLayer | null = null;
-let graphicId = '';
-/** Every graphic added since the last deactivate, in order. */
-const measureGraphics: Graphic[] = [];
+const measures = new MeasureLayer(LAYER_ID);
 let lastPoint: Point | null = null;
 let labelPoint: Point | null = null;
 let totalDistance = 0;
 let tool: PolylineTool;
 let symbols = new SymbolManager();
 let mapHandles: Handle[] = [];
-let layerHandle: Handle | null = null;
 
 function addGraphic(geometry: Point | Polyline, description: SymbolDescription, name?: string): void {
-  if (!measureLayer) return; // a line finished before activate has nowhere to go
   const symbol =
     description.type === 'esriSLS'
       ? symbols.createSimpleLineSymbol(description)
       : description.type === 'esriSMS'
         ? symbols.createSimpleMarkerSymbol(description)
         : symbols.createPictureMarkerSymbol(description);
-  const g = new Graphic(geometry, symbol, name ? { id: graphicId, name } : { id: graphicId });
-  measureGraphics.push(g);
-  measureLayer.add(g);
+  measures.add(geometry, symbol, name);
 }
 
 function removeMapHandles(): void {
@@ -131,13 +124,9 @@ function onLineFinished({ geometry }: { geometry: Polyline }): void {
   const last = path[path.length - 1] ?? [0, 0];
   labelPoint = new Point(last[0]!, last[1]!, (window.mainMap ?? map).spatialReference);
   const length = geodesicLengths([forGeodesic(geometry)], 9001)[0]!;
-  if (measureLayer) {
-    const label = symbols.createTextSymbol(LABEL_SYMBOL); // each label its own symbol
-    label.setText('总长度: ' + formatLength(length));
-    const g = new Graphic(labelPoint, label, { id: graphicId });
-    measureGraphics.push(g);
-    measureLayer.add(g);
-  }
+  const label = symbols.createTextSymbol(LABEL_SYMBOL); // each label its own symbol
+  label.setText('总长度: ' + formatLength(length));
+  measures.add(labelPoint, label);
   toolbar.finishDrawing();
   toolbar.deactivate();
   lastPoint = null;
@@ -149,7 +138,7 @@ function onMapDoubleClick(e: MapMouseEvent): void {
   symbols = new SymbolManager();
   addGraphic(e.mapPoint, END_SYMBOL, 'close');
   addGraphic(e.mapPoint, CLOSE_SYMBOL, 'close');
-  graphicId = nextGraphicId();
+  measures.graphicId = nextGraphicId();
   if (isInternetExplorer()) window.alert('总长度：' + formatLength(totalDistance));
   removeMapHandles();
 }
@@ -157,8 +146,7 @@ function onMapDoubleClick(e: MapMouseEvent): void {
 function onLayerClick(e: { graphic?: Graphic }): void {
   const clicked = e.graphic?.attributes;
   if (clicked?.name !== 'close') return;
-  // The list keeps what it held; the layer loses every graphic of that measurement.
-  for (const g of measureGraphics) if (g.attributes.id === clicked.id) measureLayer?.remove(g);
+  measures.removeMeasurement(clicked.id);
   tool.changeItemStyle.call(tool);
   tool.deactivate();
 }
@@ -182,19 +170,11 @@ export class PolylineTool {
 
   /** Starts a measurement; the page calls it once after construction and again for every line. */
   activate(): void {
-    graphicId = nextGraphicId();
+    measures.graphicId = nextGraphicId();
     toolbar.activate(Draw.POLYLINE);
-    let layer = map.getLayer(LAYER_ID) as GraphicsLayer | undefined;
-    if (!layer) {
-      layer = new GraphicsLayer({ id: LAYER_ID });
-      map.addLayer(layer);
-    }
-    measureLayer = layer;
+    measures.attach(map, onLayerClick);
     removeMapHandles();
     mapHandles = [map.on('click', onMapClick), map.on('dbl-click', onMapDoubleClick)];
-    // One close handler per layer, however often the tool is activated.
-    layerHandle?.remove();
-    layerHandle = layer.on('click', onLayerClick);
     this.isActive = true;
   }
 
@@ -202,11 +182,7 @@ export class PolylineTool {
   deactivate(): void {
     removeMapHandles();
     this.isActive = false;
-    layerHandle?.remove();
-    layerHandle = null;
-    if (measureLayer) map.removeLayer(measureLayer);
-    measureLayer = null;
-    measureGraphics.length = 0;
+    measures.detach(map);
     lastPoint = null;
     toolbar.deactivate();
   }
