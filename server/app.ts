@@ -13,6 +13,7 @@ import { mapServicePlugin } from './map/plugin.js';
 import { countyServicePlugin } from './map/countyService.js';
 import { districtsFromDb, featureSourceFromDb } from './map/cityFeatures.js';
 import { tilePlugin } from './tiles/plugin.js';
+import { nationalTilePlugin } from './tiles/national.js';
 import { buildScene } from './tiles/scene.js';
 import { documentViewer } from './documents.js';
 import { uploadRoute } from './upload.js';
@@ -70,6 +71,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const districts = districtsFromDb(db);
   await app.register(countyServicePlugin, { districts: () => districts });
   await app.register(tilePlugin, { scene: () => buildScene(features, districtsFromDb(db)) });
+  await app.register(nationalTilePlugin);
   await app.register(documentViewer);
   await app.register(uploadRoute, { testControls: options.testControls });
   await app.register(outsidePages);

@@ -55,6 +55,8 @@ declare global {
     __basemapTest?: Record<string, unknown>;
     /** The zone cluster layer test page's map and layer, for the browser tests. */
     __zoneTest?: Record<string, unknown>;
+    /** The swipe tool's test viewer: its map, the tool and the host's topic bus, for the browser tests. */
+    __swipeTest?: Record<string, unknown>;
     /** The cluster layer test page's map, layer and passes, for the browser tests. */
     __clusterTest?: Record<string, unknown>;
     /** The appreciate location map's page state and its details step, for the browser tests. */

@@ -125,8 +125,10 @@ export class Map extends Evented {
     return layer;
   }
 
+  /** Adds each layer as `addLayer` does, then tells "layers-add-result" `{layers: [{layer, success}]}`. */
   addLayers(layers: Layer[]): void {
     for (const l of layers) this.addLayer(l);
+    this.emit('layers-add-result', { layers: layers.map((layer) => ({ layer, success: true })) });
   }
 
   removeLayer(layer: Layer): void {

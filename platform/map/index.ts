@@ -61,3 +61,4 @@ export { geodesicLengths, geodesicAreas } from './geodesic';
 export { GeometryService } from './tasks/GeometryService';
 export { esriConfig } from './config';
 export { within } from './geometry/within';
+export { LayerSwipe, SCOPE_SIZE, type LayerSwipeOptions, type SwipeType } from './widgets/LayerSwipe';

@@ -43,6 +43,8 @@ export interface Settings {
   cityTileServer: string;
   /** The online basemap provider (WMTS). */
   onlineBasemaps: string;
+  /** The national online tile service (the swipe tool's WMTS layers). */
+  nationalTiles: string;
   /** The region server (historic imagery, district boundaries). */
   regionServer: string;
   /** Another system's internal map server; nothing of the app reads its layer. */
@@ -114,6 +116,7 @@ function load(): Settings {
     provincialTiles: root(env.VITE_PROVINCIAL_TILES),
     cityTileServer: root(env.VITE_CITY_TILES),
     onlineBasemaps: root(env.VITE_ONLINE_BASEMAPS),
+    nationalTiles: root(env.VITE_NATIONAL_TILES),
     regionServer: root(env.VITE_REGION_SERVER),
     internalServer: root(env.VITE_INTERNAL_SERVER),
     dispatcherHost: text(env.VITE_DISPATCHER_HOST, here.hostname),
