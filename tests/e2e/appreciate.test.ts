@@ -177,6 +177,33 @@ describe('appreciate area', () => {
     await app.page.close();
   });
 
+  test('a 3D place name opens its scene in the browser window; back comes back to that record', async () => {
+    const app = await openApp(stack, { os: 'Android' });
+    await answer(app, 'getShangDataByType', () =>
+      table([row(1, '青石山', null), row(2, '岚福大桥', null), row(3, '卧龙山', null)]),
+    );
+    const detail = await openMountains(app, await openHome(app));
+    expect(await detail.locator('.record-3d').count()).toBe(0);
+    await detail.tap('#nextBtn');
+    await expect.poll(() => title(detail)).toBe('岚福大桥');
+
+    await detail.tap('.record-3d');
+    await detail.waitForURL(/\/shangDiming3D\.html\?name=/);
+    const scene = (await (await detail.waitForSelector('#mapFrame')).contentFrame())!;
+    await scene.waitForSelector('strong');
+    expect(scene.url()).toContain('/sanwei.html?name=' + encodeURIComponent('岚福大桥'));
+    expect(await scene.textContent('strong')).toBe('岚福大桥');
+
+    await app.pressBack();
+    await detail.waitForURL(/\/shangDimingDetail\.html\?/);
+    await detail.waitForSelector('.record-title');
+    await expect.poll(() => title(detail)).toBe('岚福大桥');
+    // The browser is itself again: next goes on from the record it came back to.
+    await detail.tap('#nextBtn');
+    await expect.poll(() => title(detail)).toBe('卧龙山');
+    await app.page.close();
+  });
+
   test('the location page of a record marks it on the tiles; an unknown id shows no map', async () => {
     const rows = await (
       await fetch(

@@ -42,6 +42,11 @@ const cType = query.cType ?? '';
 let dataList: PlaceNameRecord[] | undefined;
 let indexNum = 0;
 let slider: PhotoSlider | undefined;
+/**
+ * The 3D page takes this window's place, so coming back from it loads this page anew: the
+ * identifier kept in the history entry brings back the record that was on screen.
+ */
+let returnTo = (history.state as { shown?: unknown } | null)?.shown;
 
 function request(method: string, params: [string, string][], onReply: (r: ReplyEnvelope) => void): void {
   callService(baseServerUrl, method, { params }, onReply, () => toast('获取数据失败'));
@@ -56,6 +61,11 @@ function getData(key: string): void {
     // A null result carries nothing to show: the list stays as it was.
     if (reply.result == null) return;
     dataList = rowsOf(reply);
+    if (typeof returnTo === 'string') {
+      const shown = dataList.findIndex((row) => textOf(row['标识码']) === returnTo);
+      if (shown >= 0) indexNum = shown;
+      returnTo = undefined;
+    }
     initBodyDiv(indexNum);
   });
 }
@@ -63,6 +73,11 @@ function getData(key: string): void {
 /** A picture that fails to load hides itself, leaving no placeholder. */
 function hideWhenMissing(img: HTMLImageElement): void {
   img.addEventListener('error', () => (img.hidden = true), { once: true });
+}
+
+function show3d(name: string, id: string): void {
+  history.replaceState({ shown: id }, '');
+  location.assign(scene3dAddress(name));
 }
 
 function titleOf(row: PlaceNameRecord): HTMLElement {
@@ -77,7 +92,7 @@ function titleOf(row: PlaceNameRecord): HTMLElement {
     button.className = 'record-3d';
     button.src = 'img/3DBtn.png';
     button.alt = '三维';
-    button.addEventListener('click', () => location.assign(scene3dAddress(name)));
+    button.addEventListener('click', () => show3d(name, textOf(row['标识码'])));
     title.append(button);
   }
   return title;
