@@ -53,6 +53,8 @@ async function openMountains(app: App, home: Frame): Promise<Frame> {
 }
 
 const title = (f: Frame) => f.textContent('.record-title');
+/** A one-pixel PNG. */
+const PIXEL = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
 
 describe('appreciate area', () => {
   test('the grid opens a category; next and previous wrap, photos show as a picture or a looping slider', async () => {
@@ -201,6 +203,94 @@ describe('appreciate area', () => {
     // The browser is itself again: next goes on from the record it came back to.
     await detail.tap('#nextBtn');
     await expect.poll(() => title(detail)).toBe('卧龙山');
+    await app.page.close();
+  });
+
+  test('start: a failed list says so, a null result or an empty list shows no record; photos that fail to load hide; the small map opens the large one', async () => {
+    const app = await openApp(stack, { os: 'Android' });
+    const replies: Record<string, unknown> = {
+      shan: { success: false, result: null },
+      quan: { success: true, result: null },
+      hu: table([]),
+      heliu: table([row(4, '清水河', '缺.jpg'), row(5, '白沙河', '春.jpg|缺.jpg|秋.jpg')]),
+    };
+    const served: string[] = [];
+    await app.page.context().route('**/webMapStatistic.asmx/getShangDataByType?*', (r: Route) => {
+      const q = new URL(r.request().url()).searchParams;
+      served.push(q.get('type')!);
+      return r.fulfill({
+        contentType: 'application/javascript',
+        body: `${q.get('callback')}(${JSON.stringify(replies[q.get('type')!])})`,
+      });
+    });
+    // Every photo is there except those named 缺.
+    await app.page
+      .context()
+      .route('**/wolanDimingService/Photo/**', (r: Route) =>
+        decodeURIComponent(r.request().url()).includes('/缺_')
+          ? r.fulfill({ status: 404, body: '' })
+          : r.fulfill({ contentType: 'image/png', body: Buffer.from(PIXEL, 'base64') }),
+      );
+    const home = await openHome(app);
+    const open = async (label: string, key: string) => {
+      await home.locator('button', { hasText: new RegExp(`^${label}$`) }).tap();
+      const f = await app.frame(`shangDimingDetail.html?type=${key}&cType=${encodeURIComponent(label)}`);
+      await expect.poll(() => served.includes(key)).toBe(true);
+      await f.waitForTimeout(300);
+      return f;
+    };
+    const shown = (f: Frame) =>
+      f.evaluate(() => ({
+        head: !(document.getElementById('headImg') as HTMLImageElement).hidden,
+        record: document.getElementById('bodyDiv')!.childElementCount,
+      }));
+    const toastCount = async () => (await app.toasts()).length;
+
+    let detail = await open('山', 'shan');
+    await expect.poll(async () => (await app.toasts()).map((t) => t.message)).toContain('获取数据失败');
+    expect(await shown(detail)).toEqual({ head: false, record: 0 });
+    await app.pressBack();
+
+    detail = await open('泉', 'quan');
+    expect(await shown(detail)).toEqual({ head: false, record: 0 });
+    await app.pressBack();
+
+    // An empty list shows the head picture alone; next and previous do nothing.
+    detail = await open('湖', 'hu');
+    expect(await shown(detail)).toEqual({ head: true, record: 0 });
+    expect(await detail.getAttribute('#headImg', 'src')).toBe('../../images/shang_head/hu.png');
+    const toasts = await toastCount();
+    await detail.tap('#nextBtn');
+    await detail.tap('#lastBtn');
+    expect(await shown(detail)).toEqual({ head: true, record: 0 });
+    expect(await toastCount()).toBe(toasts);
+    await app.pressBack();
+
+    detail = await open('河流', 'heliu');
+    await detail.waitForSelector('.record-title');
+    await expect.poll(() => detail.locator('img.record-photo').isHidden()).toBe(true);
+    expect(await detail.locator('img.record-photo').count()).toBe(1);
+    await detail.tap('#nextBtn');
+    await expect.poll(() => title(detail)).toBe('白沙河');
+    // A missing photo leaves its slide, empty, and its dot.
+    await expect
+      .poll(() =>
+        detail
+          .locator('.slider-slide img')
+          .evaluateAll((imgs) => imgs.map((i) => ((i as HTMLImageElement).hidden ? '-' : 'x')).join('')),
+      )
+      .toBe('xx-xx');
+    expect(await detail.locator('.slider-dots span').count()).toBe(3);
+
+    // The small map opens the large one at the same address; the catalogue takes the frame back.
+    const small = await detail.getAttribute('.map-box iframe', 'src');
+    await detail.tap('.map-cover');
+    expect(await detail.isVisible('#menu_div')).toBe(true);
+    expect(await detail.getAttribute('#iframe_menu_div', 'src')).toBe(small);
+    await detail.tap('#menu_div .overlay-close');
+    expect(await detail.isHidden('#menu_div')).toBe(true);
+    await detail.tap('#menuBtn');
+    expect(await detail.getAttribute('#iframe_menu_div', 'src')).toBe('mulu.html?type=heliu');
     await app.page.close();
   });
 
