@@ -1,6 +1,6 @@
 /** The appreciate home: the categories in their six groups; an entry opens its detail browser. */
 import { ui } from '@platform/uikit';
-import { countLoad } from '@www/scripts/areaPage';
+import { startAreaPage } from '@www/scripts/areaPage';
 import { APPRECIATE_GROUPS, detailAddress, keyPicture, type AppreciateGroup } from './appreciate';
 
 function showDetail(imgName: string, dmName: string): void {
@@ -38,6 +38,5 @@ function init(): void {
 }
 
 // Back passes up to the tab host, which closes with its areas.
-ui.init();
-countLoad();
+startAreaPage();
 init();
