@@ -134,3 +134,20 @@ describe('swipe state', () => {
     expect(await layerAt([40, 250], [250, 250])).toEqual(['vec', 'img']);
   });
 });
+
+describe('the older swipe panel', () => {
+  test('shows the radius slider and three buttons; outside a viewer its buttons do nothing', async () => {
+    const panel = await newPhonePage(stack, '/www/scripts/swipe/swipe.deprecated.html');
+    const errors: string[] = [];
+    panel.on('pageerror', (e) => errors.push(e.message));
+    const slider = await panel.evaluate(() => {
+      const s = document.getElementById('zoom-radius') as HTMLInputElement;
+      return [document.querySelector('label')!.textContent, s.min, s.max, s.step, s.value];
+    });
+    expect(slider).toEqual(['放大半径：', '25', '200', '25', '50']);
+    expect(await panel.locator('button').allTextContents()).toEqual(['卷帘', '放大镜', '清空']);
+    for (const id of ['btn-swipe', 'btn-zoom', 'btn-clear']) await panel.click('#' + id);
+    expect(errors).toEqual([]);
+    await panel.context().close();
+  });
+});
