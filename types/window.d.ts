@@ -45,6 +45,8 @@ declare global {
     RPGlobal?: RPGlobalObject;
     /** A map host's handler of the info window's detail link, called with the link element. */
     js_method?: (link: HTMLElement) => void;
+    /** The identify tools' test page, for the browser tests. */
+    __identifyTest?: Record<string, unknown>;
     /** The info window's test page, for the browser tests. */
     __infoWindowTest?: Record<string, unknown>;
     /** The drawing helper test page's map, helpers and drawn results, for the browser tests. */
