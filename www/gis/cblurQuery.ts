@@ -11,6 +11,7 @@ import {
 export class PointQuery extends IdentifyTool {
   static override defaultConfigs: Partial<IdentifyToolOptions> = { continuous: false, queryMaps: {} };
   protected readonly layerOption = 'visible';
+  protected readonly title = '模糊查询';
 
   constructor(options: IdentifyToolOptions) {
     super(options, 'point', false);
@@ -46,12 +47,12 @@ export class PointQuery extends IdentifyTool {
     });
   }
 
-  showInfoWindow(results: IdentifyResultSet): void {
+  override showInfoWindow(results: IdentifyResultSet): void {
     this.infoWnd.setTabFeaturesContent(
       results,
       this.listed.map((e) => e.belong),
     );
-    this.infoWnd.setTitle('模糊查询');
+    this.infoWnd.setTitle(this.title);
   }
 
   protected identifyTarget(entry: DynamicEntry) {

@@ -6,6 +6,7 @@ import {
   IdentifyTool,
   type DynamicEntry,
   type IdentifyResultSet,
+  type IdentifyTarget,
   type IdentifyToolOptions,
   type QueryableLayers,
 } from './identify/IdentifyTool';
@@ -15,6 +16,7 @@ const CONFIGURED = new Set(['CSLD', 'LHFG']);
 export class PointQuery extends IdentifyTool {
   static override defaultConfigs: Partial<IdentifyToolOptions> = { continuous: true };
   protected readonly layerOption = 'all';
+  protected readonly title = '属性详情';
   declare clickPoint: Point;
 
   constructor(options: IdentifyToolOptions) {
@@ -34,13 +36,17 @@ export class PointQuery extends IdentifyTool {
     }
   }
 
-  runQuery(point: Geometry): void {
+  protected override chooseLayers(): QueryableLayers | null {
     const layers = this.GetVisibleLayersBaseMap();
-    if (IdentifyTool.isEmpty(layers)) {
-      this.hidePanelLoading();
-      this.tk.PANEL.alert('无可查询图层！');
-      return;
-    }
+    if (!IdentifyTool.isEmpty(layers)) return layers;
+    this.hidePanelLoading();
+    this.tk.PANEL.alert('无可查询图层！');
+    return null;
+  }
+
+  runQuery(point: Geometry): void {
+    const layers = this.chooseLayers();
+    if (!layers) return;
     if (!this.restricted) return this.gotoQuery(layers, point);
     this.districtTest(
       point,
@@ -53,7 +59,7 @@ export class PointQuery extends IdentifyTool {
     );
   }
 
-  gotoQuery(layers: QueryableLayers, point: Geometry): void {
+  override gotoQuery(layers: QueryableLayers, point: Geometry): void {
     this.loading(true);
     this.chain(layers, point, (results) => {
       this.hidePanelLoading();
@@ -64,13 +70,12 @@ export class PointQuery extends IdentifyTool {
     });
   }
 
-  showInfoWindow(results: IdentifyResultSet): void {
-    this.infoWnd.setTabFeaturesContent(results);
-    this.infoWnd.setTitle('属性详情');
+  override showInfoWindow(results: IdentifyResultSet): void {
+    super.showInfoWindow(results);
     this.hidePanelLoading();
   }
 
-  protected identifyTarget(entry: DynamicEntry) {
+  protected identifyTarget(entry: DynamicEntry): IdentifyTarget | null {
     if (CONFIGURED.has(entry.label)) return this.configuredTarget(entry.label);
     return { url: entry.url, layerIds: entry.subLayerIds };
   }

@@ -1,53 +1,38 @@
 // The pipeline identify tool ("属性详情"): at a point the host chose, every layer of the
 // pipeline service, asked once for each map-service layer the map offers, filed under it.
-import type { Geometry, Point } from '@platform/map';
+// It asks as identify at a given point does, for every user and of the pipeline service only.
+import type { Geometry } from '@platform/map';
 import { settings } from '@www/scripts/settings';
 import {
   IdentifyTool,
   type IdentifyResultSet,
-  type IdentifyToolOptions,
+  type IdentifyTarget,
   type QueryableLayers,
 } from './identify/IdentifyTool';
+import { PointQuery as MenuPointQuery } from './menuPointQuery';
 
-export class PointQuery extends IdentifyTool {
-  static override defaultConfigs: Partial<IdentifyToolOptions> = { continuous: true };
-  protected readonly layerOption = 'all';
-  declare clickPoint: Point;
-
-  constructor(options: IdentifyToolOptions) {
-    super(options, 'point', true);
+export class PointQuery extends MenuPointQuery {
+  override runQuery(point: Geometry): void {
+    const layers = this.chooseLayers();
+    if (layers) this.gotoQuery(layers, point);
   }
 
-  beginQuery(): void {
-    this.runQuery(this.clickPoint);
-  }
-
-  runQuery(point: Geometry): void {
-    const layers = this.GetVisibleLayersBaseMap();
-    if (IdentifyTool.isEmpty(layers)) {
-      this.tk.PANEL.hideLoading();
-      this.tk.PANEL.alert('无可查询图层！');
-      return;
-    }
-    this.gotoQuery(layers, point);
-  }
-
-  gotoQuery(layers: QueryableLayers, point: Geometry): void {
+  override gotoQuery(layers: QueryableLayers, point: Geometry): void {
     this.loading(true);
     this.chain(layers, point, (results) => {
       this.loading(false);
       if (Object.keys(results).length) return this.showInfoWindow(results);
-      this.tk.PANEL.hideLoading();
+      this.hidePanelLoading();
       this.tk.PANEL.alert('无查询结果');
     });
   }
 
-  showInfoWindow(results: IdentifyResultSet): void {
-    this.infoWnd.setTabFeaturesContent(results);
-    this.infoWnd.setTitle('属性详情');
+  /** As the frame shows results: this tool leaves the host's loading indicator alone here. */
+  override showInfoWindow(results: IdentifyResultSet): void {
+    IdentifyTool.prototype.showInfoWindow.call(this, results);
   }
 
-  protected identifyTarget() {
+  protected override identifyTarget(): IdentifyTarget {
     return { url: settings.pipelineService };
   }
 }

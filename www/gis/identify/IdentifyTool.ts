@@ -156,6 +156,32 @@ export abstract class IdentifyTool {
 
   abstract runQuery(geometry: Geometry): void;
 
+  /** The tool's title over its results. */
+  protected abstract readonly title: string;
+
+  /** The layer choice, or null after "无可查询图层！" when it finds nothing to identify. */
+  protected chooseLayers(): QueryableLayers | null {
+    const layers = this.GetVisibleLayersBaseMap();
+    if (!IdentifyTool.isEmpty(layers)) return layers;
+    this.tk.PANEL.alert('无可查询图层！');
+    return null;
+  }
+
+  /** The chain between showing and hiding the loading indicator, then the results or "无查询结果". */
+  gotoQuery(layers: QueryableLayers, geometry: Geometry): void {
+    this.loading(true);
+    this.chain(layers, geometry, (results) => {
+      this.loading(false);
+      if (!Object.keys(results).length) this.tk.PANEL.alert('无查询结果');
+      else this.showInfoWindow(results);
+    });
+  }
+
+  showInfoWindow(results: IdentifyResultSet): void {
+    this.infoWnd.setTabFeaturesContent(results);
+    this.infoWnd.setTitle(this.title);
+  }
+
   /** Runs the chain and, if no later start has begun, hands its outcome to `done`. */
   protected chain(
     layers: QueryableLayers,
