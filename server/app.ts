@@ -11,6 +11,7 @@ import { servePage } from './serve.js';
 import { CallLog, testControls } from './testControls.js';
 import { mapServicePlugin } from './map/plugin.js';
 import { countyServicePlugin } from './map/countyService.js';
+import { pipelineSource, PIPELINE_SERVICE_PATH } from './map/pipelines.js';
 import { districtsFromDb, featureSourceFromDb } from './map/cityFeatures.js';
 import { tilePlugin } from './tiles/plugin.js';
 import { nationalTilePlugin } from './tiles/national.js';
@@ -68,6 +69,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   if (options.testControls && calls) await app.register(testControls, { faults, calls });
   const features = featureSourceFromDb(db);
   await app.register(mapServicePlugin, { source: features });
+  await app.register(mapServicePlugin, { source: pipelineSource(features), path: PIPELINE_SERVICE_PATH });
   const districts = districtsFromDb(db);
   await app.register(countyServicePlugin, { districts: () => districts });
   await app.register(tilePlugin, { scene: () => buildScene(features, districtsFromDb(db)) });

@@ -7,9 +7,13 @@ import type { FeatureSource } from './source.js';
 
 export const MAP_SERVICE_PATH = `/arcgis/rest/services/${SERVICE_NAME}/MapServer`;
 
-export const mapServicePlugin: FastifyPluginAsync<{ source: FeatureSource }> = async (app, { source }) => {
+/** A map service over `source`, at `path` (the place-name map service's by default). */
+export const mapServicePlugin: FastifyPluginAsync<{ source: FeatureSource; path?: string }> = async (
+  app,
+  { source, path },
+) => {
   acceptForms(app);
-  const base = MAP_SERVICE_PATH;
+  const base = path ?? MAP_SERVICE_PATH;
 
   restRoute(app, base, (params, _req, reply) => {
     formatOf(params, ['json', 'pjson']);

@@ -72,6 +72,7 @@ test('a restricted user of another district gets "未查询到数据"; of the st
   await page.click('#toolPoint');
   await page.mouse.click(180, 320);
   await page.waitForFunction(() => document.body.innerText.includes('未查询到数据'));
+  await page.click('text=确定');
   await page.evaluate((d) => (window.__identifyTest as any).setUser(d), road.district);
   const before = identifies.length;
   await page.evaluate(() => {
@@ -82,4 +83,23 @@ test('a restricted user of another district gets "未查询到数据"; of the st
   await page.waitForFunction(() => document.querySelector('.__cinfowindow__[style*="display: block"]'));
   expect(identifies.slice(before).map((p) => p.get('layers'))).toEqual(['all:2', 'all:3']);
   expect((await windowText())!.text).toContain('属性详情');
+});
+
+test('the pipeline tool asks the pipeline service once per map layer and files the pipes under each', async () => {
+  await page.click('#toolEnd');
+  await centreOnRoad();
+  const before = identifies.length;
+  const urls: string[] = [];
+  const onRequest = (r: { url(): string }) =>
+    r.url().includes('/dixiaguanxian/MapServer/identify') && urls.push(r.url());
+  page.on('request', onRequest);
+  await page.click('#toolPipe');
+  await page.waitForFunction(() => document.querySelector('.__cinfowindow__[style*="display: block"]'));
+  page.off('request', onRequest);
+  expect(urls).toHaveLength(2);
+  expect(identifies.slice(before).map((p) => p.get('layers'))).toEqual(['all', 'all']);
+  const shown = (await windowText())!;
+  expect(shown.tabs).toEqual(['daolujiexiang', 'shan']);
+  expect(shown.text).toContain('给水管线');
+  expect(shown.text).toContain(road.name);
 });
