@@ -66,3 +66,25 @@ export async function newPhonePage(stack: Stack, path = '/'): Promise<Page> {
   await page.goto(stack.baseUrl + path);
   return page;
 }
+
+/**
+ * Presses an element of the page where a user sees it: its centre must lie on the screen and show
+ * the element itself (not a box that clips it, nor anything over it). Throws when it does not.
+ */
+export async function pressWhereSeen(page: Page, selector: string): Promise<void> {
+  const at = await page.locator(selector).evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const x = r.left + r.width / 2;
+    const y = r.top + r.height / 2;
+    const hit = document.elementFromPoint(x, y);
+    return {
+      x,
+      y,
+      seen: !!hit && (hit === el || el.contains(hit)),
+      hit: hit?.outerHTML.slice(0, 80) ?? null,
+    };
+  });
+  if (!at.seen)
+    throw new Error(`${selector} is not what a user sees at its centre (${at.x}, ${at.y}): ${at.hit}`);
+  await page.mouse.click(at.x, at.y);
+}

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { newPhonePage, startStack, type Stack } from './harness.js';
+import { newPhonePage, pressWhereSeen, startStack, type Stack } from './harness.js';
 
 const TABS = '/www/libs/uiPlugins/tab/testTabs.html';
 const TAB = '/www/libs/uiPlugins/tab/testTab.html';
@@ -81,6 +81,23 @@ describe('editable tab strip', () => {
     expect(await titles(page)).toEqual(['首页', '改名', '地址', '<b>新</b>']);
     await page.click('.cont-scroll li:nth-child(2) span');
     expect(await shownBlocks(page)).toEqual(['改过的内容']);
+    await page.context().close();
+  });
+
+  test('both dialogs show their confirm button inside them, where a press adds or renames', async () => {
+    const { page } = await stripPage();
+    await page.click('.add-cont');
+    await page.fill('.full-inp input', '新标签');
+    await page.fill('.full-inp textarea', '新内容');
+    await pressWhereSeen(page, '.full-inp .botton');
+    expect(await page.locator('.full').isVisible()).toBe(false);
+    expect(await titles(page)).toEqual(['首页', '地名', '地址', '新标签']);
+
+    await page.dblclick('.cont-scroll li:nth-child(1) span');
+    await page.fill('.full-modi input', '主页');
+    await pressWhereSeen(page, '.full-modi .botton');
+    expect(await page.locator('.full-modify').isVisible()).toBe(false);
+    expect(await titles(page)).toEqual(['主页', '地名', '地址', '新标签']);
     await page.context().close();
   });
 
