@@ -22,12 +22,15 @@ export interface VersionRecord {
   sha256?: string | null;
 }
 
-/** A version code read as a whole number, or null when it holds none. */
+/**
+ * A version code as a whole number, or null when it is not one: a number must be whole, a text
+ * nothing but digits (blanks around them aside), so "104abc" or "1e3" never count as newer.
+ */
 export function versionCodeOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
   if (typeof value !== 'string') return null;
-  const n = parseInt(value.trim(), 10);
-  return Number.isNaN(n) ? null : n;
+  const text = value.trim();
+  return /^\d+$/.test(text) ? Number(text) : null;
 }
 
 /** Whether the service's code is newer than the stored one; unreadable codes never are. */
