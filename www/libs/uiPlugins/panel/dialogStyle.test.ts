@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { readDialogStyle } from './dialogStyle';
+import { mergeOptions, readDialogStyle } from './dialogStyle';
 
 const page = (script: string): string =>
   `<!doctype html><html><head><script>${script}</script></head><body><script>var other = {a: 1};</script></body></html>`;
@@ -119,5 +119,30 @@ describe('readDialogStyle', () => {
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     expect((out as Record<string, unknown>).polluted).toBeUndefined();
     expect(out.w).toBe(1);
+  });
+
+  test('merged over options, declared entries replace them except keys into the prototype chain', () => {
+    const declared = readDialogStyle(
+      page(
+        `var dialog_style = {"__proto__": {shadow: false, polluted: true}, constructor: 1, prototype: {}, title: 'page1', width: 600};`,
+      ),
+    )!;
+    const base = { title: '信息', width: 300, shadow: true };
+    const out = mergeOptions(base, declared);
+    expect(Object.getPrototypeOf(out)).toBe(Object.prototype);
+    expect(out).toEqual({ title: 'page1', width: 600, shadow: true });
+    expect(Object.keys(out)).toEqual(['title', 'width', 'shadow']);
+    expect(out.polluted).toBeUndefined();
+    expect(base).toEqual({ title: '信息', width: 300, shadow: true });
+  });
+
+  test.each<[string, object | null | undefined, object]>([
+    ['a key passed without a value keeps the one beneath', { a: undefined, b: 0 }, { a: 1, b: 0, c: [1, 2] }],
+    ['null and false values count', { a: null, b: false }, { a: null, b: false, c: [1, 2] }],
+    ['lists are replaced whole', { c: ['x'] }, { a: 1, b: 2, c: ['x'] }],
+    ['no options', undefined, { a: 1, b: 2, c: [1, 2] }],
+    ['inherited keys are no options', Object.create({ a: 9 }), { a: 1, b: 2, c: [1, 2] }],
+  ])('mergeOptions: %s', (_, over, expected) => {
+    expect(mergeOptions({ a: 1, b: 2, c: [1, 2] }, over)).toEqual(expected);
   });
 });

@@ -29,6 +29,20 @@ export function readDialogStyle(pageText: string): DeclaredOptions | null {
   }
 }
 
+// Keys that would reach into the object's prototype chain rather than name an option.
+const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+
+/**
+ * Shallow merge of options over a base: only the own, ordinary keys of `over` count, and a key
+ * passed without a value keeps the value beneath it. A declared "__proto__" is dropped, so it can
+ * never become the prototype of a panel's options.
+ */
+export function mergeOptions(base: object, over: object | null | undefined): Record<string, unknown> {
+  const out: Record<string, unknown> = { ...base };
+  if (over) for (const [k, v] of Object.entries(over)) if (v !== undefined && !UNSAFE_KEYS.has(k)) out[k] = v;
+  return out;
+}
+
 /** Fetches a page's text, bypassing caches, and waits for it: the panel is built from the answer. */
 export function fetchPageTextSync(address: string): string | null {
   try {

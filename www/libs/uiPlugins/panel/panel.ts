@@ -4,7 +4,7 @@
  * over elements of the page. Each panel is addressed by its text handle, its flag.
  */
 import './panel.css';
-import { fetchPageTextSync, readDialogStyle, type DeclaredOptions } from './dialogStyle';
+import { fetchPageTextSync, mergeOptions, readDialogStyle, type DeclaredOptions } from './dialogStyle';
 
 /** 0 dialog panel, 1 framed-page panel, 2 loading panel, 3 element panel. */
 export type PanelKind = 0 | 1 | 2 | 3;
@@ -81,12 +81,8 @@ export const defaultOptions: Readonly<PanelOptions> = Object.freeze({
   fixPosition: true,
 });
 
-/** Shallow merge in which a key passed without a value keeps the value beneath it. */
-function merge(base: PanelOptions, over: object | null | undefined): PanelOptions {
-  const out: Record<string, unknown> = { ...base };
-  if (over) for (const [k, v] of Object.entries(over)) if (v !== undefined) out[k] = v;
-  return out as PanelOptions;
-}
+const merge = (base: PanelOptions, over: object | null | undefined): PanelOptions =>
+  mergeOptions(base, over) as PanelOptions;
 
 const isOff = (v: unknown): boolean => v === false || v === 0;
 const isSingle = (v: unknown): boolean => v === true || v === 1;
