@@ -57,3 +57,38 @@ test('the code holds the form address module for module, 201 px square below the
   await app.page.waitForFunction((id) => !window.__device!.windows().some((w) => w.id === id), win!.id);
   await app.page.context().close();
 });
+
+test.each([
+  [360, 640, 'at its place below the middle'],
+  [320, 568, 'raised just enough to stay whole on the screen'],
+])('on a %i×%i screen the whole code is on screen, %s', async (width, height) => {
+  const app = await openApp(stack, { launch: 'qrCode.html' });
+  await app.page.setViewportSize({ width, height });
+  const [win] = await app.windows();
+  const page = await app.frame(win!.id);
+  await page.waitForSelector('#code canvas');
+  await page.waitForFunction(([w, h]) => innerWidth === w && innerHeight === h, [width, height]);
+  const seen = await page.evaluate(() => {
+    const r = document.querySelector('#code canvas')!.getBoundingClientRect();
+    const header = document.querySelector('header')!.getBoundingClientRect();
+    return {
+      box: [r.left, r.top, r.right, r.bottom],
+      header: header.bottom,
+      // each corner of the code shows the code, not something over it
+      corners: [
+        [r.left + 1, r.top + 1],
+        [r.right - 1, r.bottom - 1],
+      ].every(([x, y]) => document.elementFromPoint(x!, y!)?.tagName === 'CANVAS'),
+    };
+  });
+  const [left, top, right, bottom] = seen.box;
+  expect(left).toBe(width / 2 - 100);
+  expect(right - left).toBe(201);
+  expect(top).toBeGreaterThanOrEqual(seen.header);
+  expect(bottom).toBeLessThanOrEqual(height);
+  expect(seen.corners).toBe(true);
+  // Where the code fits, it keeps its place 100 px below the middle; where not, it rises no more
+  // than it must.
+  expect(top).toBe(Math.min(height / 2 + 100, height - 201));
+  await app.page.context().close();
+});
