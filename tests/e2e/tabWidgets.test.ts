@@ -33,6 +33,15 @@ const shownBlocks = (page: Page) =>
       .filter((c) => !c.matches('.full, .full-modify') && getComputedStyle(c).display !== 'none')
       .map((c) => c.textContent),
   );
+/** Waits until the row's scroll animation has run its course. */
+const settled = (page: Page) =>
+  page.waitForFunction(
+    () => document.querySelector('.cont-scroll')!.getAnimations().length === 0,
+    undefined,
+    {
+      timeout: 15_000,
+    },
+  );
 const margin = (page: Page) =>
   page.evaluate(() => parseFloat(getComputedStyle(document.querySelector('.cont-scroll')!).marginLeft));
 
@@ -125,28 +134,36 @@ describe('editable tab strip', () => {
     expect(alerts).toEqual(['不能在左了呀！']);
     expect(await margin(page)).toBe(0);
 
-    // A row wider than the window: 12 titles of at least 120 px.
-    for (let i = 1; i <= 9; i++) await addTab(page, `标签标签标签${i}`, `${i}`);
-    const row = await page.evaluate(() => {
-      const r = document.querySelector<HTMLElement>('.cont-scroll')!;
-      const win = document.querySelector<HTMLElement>('.cont-tab')!;
-      return { row: r.offsetWidth, win: win.clientWidth };
-    });
-    expect(row.row).toBeGreaterThan(row.win + 200);
+    // A row wider than the window by more than two steps, however wide this machine's font
+    // draws a title: titles are added until the measured row is that long.
+    const widths = () =>
+      page.evaluate(() => ({
+        row: document.querySelector<HTMLElement>('.cont-scroll')!.offsetWidth,
+        win: document.querySelector<HTMLElement>('.cont-tab')!.clientWidth,
+      }));
+    let row = await widths();
+    for (let i = 1; row.row <= row.win + 2 * 200 && i <= 60; i++) {
+      await addTab(page, `标签标签标签${i}`, `${i}`);
+      row = await widths();
+    }
+    expect(row.row).toBeGreaterThan(row.win + 2 * 200);
+    // The press that alerts is the first one made while the row's end is inside the window.
+    const expectedSteps = Math.floor((row.row - row.win) / 200) + 2;
 
     let steps = 0;
-    while (alerts.length < 2 && steps < 20) {
+    while (alerts.length < 2 && steps < expectedSteps + 3) {
       await page.click('.tab-right');
       steps++;
-      await page.waitForTimeout(350);
+      await settled(page);
     }
     expect(alerts[1]).toBe('已经很右了呢！');
+    expect(steps).toBe(expectedSteps);
     // The press that alerted fell back a step: the margin is that of the press before it.
     expect(await margin(page)).toBe(-200 * (steps - 1));
     expect(-200 * (steps - 1) - row.win).toBeLessThan(-row.row);
 
     await page.click('.tab-left');
-    await page.waitForTimeout(350);
+    await settled(page);
     expect(await margin(page)).toBe(-200 * (steps - 2));
     await page.context().close();
   });
