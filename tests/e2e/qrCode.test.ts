@@ -72,7 +72,7 @@ test.each([
     const r = document.querySelector('#code canvas')!.getBoundingClientRect();
     const header = document.querySelector('header')!.getBoundingClientRect();
     return {
-      box: [r.left, r.top, r.right, r.bottom],
+      box: { left: r.left, top: r.top, right: r.right, bottom: r.bottom },
       header: header.bottom,
       // each corner of the code shows the code, not something over it
       corners: [
@@ -81,7 +81,7 @@ test.each([
       ].every(([x, y]) => document.elementFromPoint(x!, y!)?.tagName === 'CANVAS'),
     };
   });
-  const [left, top, right, bottom] = seen.box;
+  const { left, top, right, bottom } = seen.box;
   expect(left).toBe(width / 2 - 100);
   expect(right - left).toBe(201);
   expect(top).toBeGreaterThanOrEqual(seen.header);
