@@ -76,3 +76,26 @@ test('a line record is found by its name, as the location screen asks for it', a
   expect(body.features[0].attributes['标识码']).toBe(row.guid);
   expect(body.features[0].geometry.paths[0].length).toBeGreaterThan(1);
 });
+
+test('features carry their district as 区县 and COUNTY, which a where clause selects on', async () => {
+  const rows = db
+    .prepare(`SELECT objectid, ${q('所在行政区')} AS district FROM diming WHERE layer = 9 ORDER BY objectid`)
+    .all() as { objectid: number; district: string }[];
+  const all = await json('/9/query', { where: '1=1', outFields: '*', returnGeometry: 'false', f: 'json' });
+  expect(
+    all.features.map((f: { attributes: Record<string, unknown> }) => [
+      f.attributes.OBJECTID,
+      f.attributes['区县'],
+      f.attributes.COUNTY,
+    ]),
+  ).toEqual(rows.map((r) => [r.objectid, r.district, r.district]));
+  const district = rows[0]!.district;
+  const one = await json('/9/query', {
+    where: `COUNTY like '%${district}%'`,
+    outFields: '区县',
+    returnGeometry: 'false',
+    f: 'json',
+  });
+  expect(one.features.length).toBe(rows.filter((r) => r.district === district).length);
+  expect(one.features.length).toBeLessThan(rows.length);
+});

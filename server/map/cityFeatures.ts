@@ -18,17 +18,20 @@ import type { DistrictArea } from '../tiles/scene.js';
 
 /** Record columns a map feature carries besides its id, name and identifier. */
 const EXTRA_COLUMNS = ['罗马字母拼', '地名类别', '所在行政区'] as const;
+/** The district again under the field names the identify tools filter a restricted user's results by. */
+const DISTRICT_FIELDS = [
+  ['区县', '所在行政区'],
+  ['COUNTY', 'county'],
+] as const;
+
+const text = (name: string): FieldInfo => ({ name, type: 'esriFieldTypeString', alias: name, length: 100 });
 
 const FIELDS: FieldInfo[] = [
   { name: OBJECTID, type: 'esriFieldTypeOID', alias: OBJECTID },
   { name: NAME_FIELD, type: 'esriFieldTypeString', alias: NAME_FIELD, length: 100 },
   { name: ID_FIELD, type: 'esriFieldTypeString', alias: ID_FIELD, length: 38 },
-  ...EXTRA_COLUMNS.map((name): FieldInfo => ({
-    name,
-    type: 'esriFieldTypeString',
-    alias: name,
-    length: 100,
-  })),
+  ...EXTRA_COLUMNS.map(text),
+  ...DISTRICT_FIELDS.map(([field]) => text(field)),
 ];
 
 interface Row {
@@ -43,7 +46,10 @@ interface Row {
 }
 
 export function featureSourceFromDb(db: Db): FeatureSource {
-  const columns = [NAME_FIELD, ID_FIELD, ...EXTRA_COLUMNS].map(q).join(', ');
+  const columns = [
+    ...[NAME_FIELD, ID_FIELD, ...EXTRA_COLUMNS].map(q),
+    ...DISTRICT_FIELDS.map(([field, column]) => `${q(column)} AS ${q(field)}`),
+  ].join(', ');
   const rows = db
     .prepare(
       `SELECT layer, objectid, ${columns}, geometry, minx, miny, maxx, maxy FROM diming ORDER BY layer, objectid`,
