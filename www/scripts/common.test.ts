@@ -151,7 +151,9 @@ describe('getOrganInfo', () => {
       'toast',
     ],
     ['an HTTP error', { status: 500, text: 'error' }, null, 'alert'],
-    ['an answer that is not JSON', { status: 200, text: '<html>' }, null, 'alert'],
+    ['an answer that is not JSON', { status: 200, text: '<html>' }, null, 'toast'],
+    ['an empty answer', { status: 200, text: '' }, null, 'toast'],
+    ['an answer of JSON null', { status: 200, text: 'null' }, null, 'toast'],
     ['no network', 'network' as const, null, 'alert'],
   ] as const)('%s', (_name, reply, expected, told) => {
     answer = reply;

@@ -97,13 +97,17 @@ function organUnreachable(): null {
   return null;
 }
 
+interface OrganAnswer {
+  status?: unknown;
+  result?: unknown;
+}
+
 /**
  * Asks the organisation command dispatcher for one organisation. The call is synchronous: the page
  * waits for the answer. Null, after telling the user, when the dispatcher fails or is unreachable.
  */
 export function getOrganInfo(organId: string): unknown {
   const xhr = new XMLHttpRequest();
-  let body: { status?: unknown; result?: unknown };
   try {
     xhr.open('POST', baseServiceUrl.url, false);
     xhr.setRequestHeader('Content-Type', 'application/x-www-form-urlencoded; charset=UTF-8');
@@ -111,11 +115,17 @@ export function getOrganInfo(organId: string): unknown {
     xhr.send(
       new URLSearchParams({ serviceCode: 'bsp.getOrganInfo', organId: String(organId ?? '') }).toString(),
     );
-    if (xhr.status < 200 || xhr.status >= 300) return organUnreachable();
-    // A synchronous request cannot ask for JSON itself: the text is parsed here.
-    body = JSON.parse(xhr.responseText) as typeof body;
   } catch {
     return organUnreachable();
+  }
+  if (xhr.status < 200 || xhr.status >= 300) return organUnreachable();
+  // The network carried an answer: one we cannot read is the dispatcher's failure, worth a retry.
+  let body: OrganAnswer | null = null;
+  try {
+    // A synchronous request cannot ask for JSON itself: the text is parsed here.
+    body = JSON.parse(xhr.responseText) as OrganAnswer | null;
+  } catch {
+    // Left null: told below as any other failed answer.
   }
   if (body?.status === 'true') {
     try {
