@@ -229,6 +229,29 @@ describe('civil-affairs pages', () => {
     }
   });
 
+  test('a service page on the app origin is framed without its rights: it cannot reach the phone', async () => {
+    const { page } = await launch('minzhengfuwuContent.html?type=0');
+    await expect.poll(() => !!child(page, '/minzheng/yanglao/login.html')).toBe(true);
+    const framed = child(page, '/minzheng/yanglao/login.html')!;
+    await framed.waitForSelector('header');
+    const reach = await framed.evaluate(() => {
+      const up = (get: () => unknown) => {
+        try {
+          return get() ? 'reached' : 'absent';
+        } catch {
+          return 'blocked';
+        }
+      };
+      return {
+        device: up(() => (window.parent.parent as Window & { __device?: unknown }).__device),
+        host: up(() => (window.parent.parent as Window & { __deviceHost?: unknown }).__deviceHost),
+        page: up(() => window.parent.document.body),
+        storage: up(() => localStorage),
+      };
+    });
+    expect(reach).toEqual({ device: 'blocked', host: 'blocked', page: 'blocked', storage: 'blocked' });
+  });
+
   test.each([
     ['4', '服务指南', '/minzheng/portal/query.html'],
     ['help', '', null],

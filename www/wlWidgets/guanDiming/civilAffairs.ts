@@ -40,3 +40,19 @@ export const serviceTypes: Readonly<Record<string, ServiceType>> = {
 export function serviceType(type: string): ServiceType | null {
   return Object.hasOwn(serviceTypes, type) ? serviceTypes[type]! : null;
 }
+
+/**
+ * Rights of the frame that shows a service page. An outside site keeps its own origin's rights
+ * (its logins and storage need them); a page of the app's own origin is framed without them, so it
+ * stays shut out of the app and the phone above it.
+ */
+export function frameSandbox(url: string, appOrigin: string): string {
+  const rights = 'allow-scripts allow-forms allow-popups';
+  let origin: string;
+  try {
+    origin = new URL(url, appOrigin).origin;
+  } catch {
+    return rights;
+  }
+  return origin !== 'null' && origin !== appOrigin ? rights + ' allow-same-origin' : rights;
+}
