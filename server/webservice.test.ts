@@ -94,6 +94,43 @@ describe('wire form', () => {
     expect(all.length).toBeLessThanOrEqual(200);
   });
 
+  it.each([
+    ['南湖县', (r: Record<string, unknown>) => `${r.所在地}${r.地址}`.includes('南湖县')],
+    ['柳汇镇', (r: Record<string, unknown>) => `${r.所在地}${r.地址}`.includes('柳汇镇')],
+    ['河流', (r: Record<string, unknown>) => r.typeTwo === '河'],
+    ['湖', (r: Record<string, unknown>) => `${r.图上名称}${r.所在地}${r.地址}${r.typeTwo}`.includes('湖')],
+  ])('finds %j in names, addresses and categories, names first', async (keyWord, found) => {
+    const list = await rows(app, 'getDMListByKeyword', [['keyWord', keyWord]]);
+    expect(list.length).toBeGreaterThan(0);
+    expect(list.every(found)).toBe(true);
+    const byName = list.map((r) => String(r.图上名称).includes(keyWord));
+    // Once a row is found by another column, no row found by its name follows.
+    expect(byName).toEqual([...byName].sort((a, b) => Number(b) - Number(a)));
+  });
+
+  it('finds a keyword both in names and in addresses with the names first', async () => {
+    const list = await rows(app, 'getDMListByKeyword', [['keyWord', '湖']]);
+    const byName = list.filter((r) => String(r.图上名称).includes('湖'));
+    expect(byName.length).toBeGreaterThan(0);
+    expect(byName.length).toBeLessThan(list.length);
+  });
+
+  it('keeps the other keyword methods to names', async () => {
+    const share = await rows(app, 'getXiangDMListByParam', [
+      ['type', ''],
+      ['name', '南湖县'],
+    ]);
+    expect(share.every((r) => String(r.图上名称).includes('南湖县'))).toBe(true);
+    expect(
+      (
+        await call(app, 'getOneShang2', [
+          ['name', '河流'],
+          ['type', 'heliu'],
+        ])
+      ).envelope?.result,
+    ).toBeNull();
+  });
+
   it('answers a POST like the GET, also with the parameters in a form body', async () => {
     const get = await call(app, 'getInfoListByType', [['type', '新闻资讯']]);
     const post = await app.inject({

@@ -10,6 +10,7 @@ import {
   type RecordColumn,
 } from './db.js';
 import {
+  CATEGORIES,
   categoryForKey,
   categoryForLabel,
   STATION_LABEL_WITH_BACKSLASHES,
@@ -50,7 +51,12 @@ function withServiceLabels(rows: Row[]): Row[] {
   return rows;
 }
 
-/** Exact names first, then names that start with the keyword, then the rest, each in record order. */
+const nameMatches = `(${q('图上名称')} LIKE ? ESCAPE '\\' OR ${q('地名')} LIKE ? ESCAPE '\\')`;
+
+/**
+ * Exact names first, then names that start with the keyword, then names that hold it, then the
+ * rest (rows found by another column), each in record order.
+ */
 function byKeyword(
   db: Db,
   select: string,
@@ -59,15 +65,35 @@ function byKeyword(
   extra: unknown[],
   limit: number,
 ): Row[] {
+  const like = containsPattern(keyword);
   return db
     .prepare(
       `SELECT ${select} FROM diming WHERE ${where}
-       ORDER BY (${q('图上名称')} = ?) DESC, (${q('图上名称')} LIKE ? ESCAPE '\\') DESC, seq LIMIT ?`,
+       ORDER BY (${q('图上名称')} = ?) DESC, (${q('图上名称')} LIKE ? ESCAPE '\\') DESC, ${nameMatches} DESC,
+       seq LIMIT ?`,
     )
-    .all(...extra, keyword, containsPattern(keyword).slice(1), limit) as Row[];
+    .all(...extra, keyword, like.slice(1), like, like, limit) as Row[];
 }
 
-const nameMatches = `(${q('图上名称')} LIKE ? ESCAPE '\\' OR ${q('地名')} LIKE ? ESCAPE '\\')`;
+/** Layers of the categories known by a label that holds the keyword ("河流" finds the rivers, labelled 河). */
+function layersLabelled(keyword: string): number[] {
+  if (keyword === '') return [];
+  return CATEGORIES.filter((c) =>
+    [c.label, ...c.otherLabels].some((label) => label.replace(/\\/g, '').includes(keyword)),
+  ).map((c) => c.layer);
+}
+
+/** The find field promises names, addresses and categories: the keyword is looked for in all of them. */
+function findAnywhere(db: Db, select: string, keyword: string, limit: number): Row[] {
+  const like = containsPattern(keyword);
+  const layers = layersLabelled(keyword);
+  const where = [
+    nameMatches,
+    ...(['所在地', '地址', 'typeTwo'] as const).map((c) => `${q(c)} LIKE ? ESCAPE '\\'`),
+    ...(layers.length ? [`layer IN (${layers.map(() => '?').join(', ')})`] : []),
+  ].join(' OR ');
+  return byKeyword(db, select, `(${where})`, keyword, [like, like, like, like, like, ...layers], limit);
+}
 
 const SHANG_COLUMNS: RecordColumn[] = ['图上名称', '照片', 'startPoint', '标识码', '地名描述', 'typeTwo'];
 
@@ -128,10 +154,8 @@ function makeMethods(users: { dummySalt: Buffer }): Record<string, Method> {
     },
 
     getDMListByKeyword(p, { db }) {
-      const keyword = p.get('keyWord') ?? '';
-      const like = containsPattern(keyword);
       const select = cols(['标识码', 'typeTwo', '图上名称', '所在地', '地名', '地址']);
-      return ok(withServiceLabels(byKeyword(db, select, nameMatches, keyword, [like, like], LIST_LIMIT)));
+      return ok(withServiceLabels(findAnywhere(db, select, p.get('keyWord') ?? '', LIST_LIMIT)));
     },
 
     GetDataListMX2(p, { db }) {
