@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { compileWhere, parseWhere, WhereError } from './where.js';
+import { compileWhere, likeMatcher, parseWhere, WhereError } from './where.js';
 
 const FIELDS = ['OBJECTID', '图上名称', '标识码'];
 const row = (OBJECTID: number, name: string | null) => ({
@@ -76,5 +76,58 @@ describe('where clauses outside the grammar are refused', () => {
     'OBJECTID IN (99999999999999999999)',
   ])('%j', (where) => {
     expect(() => parseWhere(where, FIELDS)).toThrow(WhereError);
+  });
+});
+
+describe('LIKE patterns', () => {
+  test.each([
+    ['%', '', true],
+    ['%', 'abc', true],
+    ['%%', 'x', true],
+    ['', '', true],
+    ['', 'a', false],
+    ['_', '山', true],
+    ['_', '', false],
+    ['__', '山路', true],
+    ['a%', 'ABC', true],
+    ['%c', 'abc', true],
+    ['%c', 'abcd', false],
+    ['a%c', 'ac', true],
+    ['a%c', 'abcb', false],
+    ['ab%bc', 'abc', false],
+    ['ab%bc', 'abbc', true],
+    ['%a_c%', 'xxAbCxx', true],
+    ['%a%a%', 'a', false],
+    ['%a%a%', 'aba', true],
+    ['%_%_%', 'a', false],
+    ['%_%_%', 'ab', true],
+    ['%b_d%f', 'abxdbcdef', true],
+    ['%[a]%', 'x[a]y', true],
+    ['%.%', 'ab', false],
+    ['%\0%', 'a\0b', true],
+    ['%\0%', 'ab', false],
+  ])('%j against %j: %s', (pattern, value, expected) => {
+    expect(likeMatcher(pattern)(value)).toBe(expected);
+  });
+
+  // Patterns that make a backtracking matcher try every way of splitting the value: each of these
+  // took seconds over a couple of hundred names, and froze the server meanwhile.
+  const names = Array.from({ length: 200 }, (_, i) => 'a'.repeat(30) + String(i % 10));
+  test.each([`${'%_'.repeat(7)}!`, `${'%_'.repeat(12)}!`, `${'%a'.repeat(8)}%b`, `_${'%_'.repeat(10)}%!_`])(
+    '%s over 200 names finishes at once',
+    (pattern) => {
+      const start = performance.now();
+      const matches = likeMatcher(pattern);
+      expect(names.filter(matches)).toEqual([]);
+      expect(performance.now() - start).toBeLessThan(250);
+    },
+  );
+
+  test('a 34-character where over the features stays quick', () => {
+    const where = `图上名称 like '${'%_'.repeat(10)}%!'`;
+    const features = names.map((n, i) => row(i + 1, n));
+    const start = performance.now();
+    expect(features.filter(compileWhere(parseWhere(where, FIELDS)))).toEqual([]);
+    expect(performance.now() - start).toBeLessThan(250);
   });
 });

@@ -161,15 +161,46 @@ export function parseWhere(text: string, fields: readonly string[]): Condition[]
   return out;
 }
 
-function likeRegExp(pattern: string): RegExp {
-  let src = '';
-  for (const ch of pattern) {
-    if (ch === '%') src += '[\\s\\S]*';
-    else if (ch === '_') src += '[\\s\\S]';
-    else src += ch.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
-  }
-  // LIKE ignores letter case, as the city's database does.
-  return new RegExp(`^${src}$`, 'iu');
+// LIKE ignores letter case, as the city's database does; one folded text per character.
+const fold = (ch: string) => ch.toUpperCase().toLowerCase();
+
+/** A run of the pattern between two "%": characters to meet, null where "_" takes any one. */
+type Segment = (string | null)[];
+
+/**
+ * A LIKE pattern as fixed-length segments between its "%" runs. Matching places each segment at
+ * its leftmost fit, which is always right for fixed-length pieces, so no backtracking: a value of
+ * n characters costs at most n × (characters of the pattern), however many "%_" it holds.
+ */
+export function likeMatcher(pattern: string): (value: string) => boolean {
+  const pieces = pattern.split('%');
+  const segments: Segment[] = pieces.map((piece) =>
+    Array.from(piece, (ch) => (ch === '_' ? null : fold(ch))),
+  );
+  const anchoredEnd = segments.length > 1;
+  const first = segments[0]!;
+  const last = segments[segments.length - 1]!;
+  const middle = segments.slice(1, -1).filter((s) => s.length > 0);
+  const least = segments.reduce((n, s) => n + s.length, 0);
+
+  const fits = (text: string[], at: number, seg: Segment) => {
+    for (let k = 0; k < seg.length; k++) if (seg[k] !== null && seg[k] !== text[at + k]) return false;
+    return true;
+  };
+  return (value) => {
+    const text = Array.from(value, fold);
+    if (!anchoredEnd) return text.length === first.length && fits(text, 0, first);
+    if (text.length < least || !fits(text, 0, first) || !fits(text, text.length - last.length, last))
+      return false;
+    let at = first.length;
+    const end = text.length - last.length;
+    for (const seg of middle) {
+      while (at + seg.length <= end && !fits(text, at, seg)) at++;
+      if (at + seg.length > end) return false;
+      at += seg.length;
+    }
+    return true;
+  };
 }
 
 /** Turns parsed conditions into a test over a feature's attributes. */
@@ -193,10 +224,10 @@ export function compileWhere(conditions: readonly Condition[]): (attrs: Attribut
           return v !== null && v !== undefined && String(v) === c.value;
         };
       case 'like': {
-        const re = likeRegExp(c.pattern);
+        const matches = likeMatcher(c.pattern);
         return (a) => {
           const v = a[c.field];
-          return v !== null && v !== undefined && re.test(String(v));
+          return v !== null && v !== undefined && matches(String(v));
         };
       }
     }
