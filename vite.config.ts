@@ -2,6 +2,8 @@ import { defineConfig } from 'vite';
 import { resolve } from 'node:path';
 import { cpSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Plugin } from 'vite';
+import { heavyLibrary, libraryChunksFile } from './scripts/pageBudget';
 
 // Every page of the app is its own entry, plus the device host that plays the phone.
 function htmlUnder(dir: string): string[] {
@@ -26,8 +28,20 @@ const copyWwwAssets = {
   },
 };
 
+// The page weight check gives map and chart pages a larger budget; it learns which built chunks
+// carry those libraries from here, where the module ids are still known.
+const recordLibraryChunks: Plugin = {
+  name: 'record-library-chunks',
+  generateBundle(_options, bundle) {
+    const chunks = Object.values(bundle).flatMap((out) =>
+      out.type === 'chunk' && out.moduleIds.some((id) => heavyLibrary.test(id)) ? [out.fileName] : [],
+    );
+    this.emitFile({ type: 'asset', fileName: libraryChunksFile, source: JSON.stringify(chunks.sort()) });
+  },
+};
+
 export default defineConfig({
-  plugins: [copyWwwAssets],
+  plugins: [copyWwwAssets, recordLibraryChunks],
   root: '.',
   base: '/',
   publicDir: false,

@@ -2,7 +2,8 @@
 import { buildServer } from '../server/app';
 import { tileAt } from '../server/tiles/tileMath';
 
-const FIXED = 'SERVICE=WMTS&REQUEST=GetTile&VERSION=1.0.0&LAYER=xrvec&STYLE=default&TILEMATRIXSET=c&FORMAT=image%2Fpng';
+const FIXED =
+  'SERVICE=WMTS&REQUEST=GetTile&VERSION=1.0.0&LAYER=xrvec&STYLE=default&TILEMATRIXSET=c&FORMAT=image%2Fpng';
 
 export async function benchTiles(dataSize: 'small' | 'large' = 'small'): Promise<string[]> {
   const app = await buildServer({ dataSize });
@@ -16,7 +17,9 @@ export async function benchTiles(dataSize: 'small' | 'large' = 'small'): Promise
       const urls: string[] = [];
       for (let dr = -2; dr <= 1; dr++)
         for (let dc = -1; dc <= 1; dc++)
-          urls.push(`/tileservice/${path}?${FIXED}&TILEMATRIX=${level}&TILEROW=${c.row + dr}&TILECOL=${c.col + dc}`);
+          urls.push(
+            `/tileservice/${path}?${FIXED}&TILEMATRIX=${level}&TILEROW=${c.row + dr}&TILECOL=${c.col + dc}`,
+          );
       const time = async () => {
         const t = performance.now();
         for (const url of urls) await app.inject({ url });
@@ -24,7 +27,9 @@ export async function benchTiles(dataSize: 'small' | 'large' = 'small'): Promise
       };
       const cold = await time();
       const warm = await time();
-      lines.push(`tiles ${dataSize} ${path} level ${level}: ${cold.toFixed(1)} ms a tile rendered, ${warm.toFixed(2)} ms from memory`);
+      lines.push(
+        `tiles ${dataSize} ${path} level ${level}: ${cold.toFixed(1)} ms a tile rendered, ${warm.toFixed(2)} ms from memory`,
+      );
     }
   }
   await app.close();

@@ -26,7 +26,6 @@ const GROUP_COLOR: Record<GroupLabel, string> = {
   站台馆: '#4a6fae',
 };
 
-
 function stroke(d: string, color: string, width: number): string {
   return `<g fill="none" stroke="${color}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round">${d}</g>`;
 }
