@@ -347,18 +347,26 @@ describe('e-book controls', () => {
   });
 
   test.each([
-    ['fail', '获取数据失败'],
-    ['http500', '获取数据失败'],
-  ])('a reply %s: the toast %s, the shade stays', async (mode, message) => {
+    ['fail', '获取数据失败', true],
+    ['http500', '获取数据失败', true],
+    ['nocallback', '获取数据失败', true],
+    ['null', '无结果', false],
+    ['empty', '无结果', false],
+  ])('a reply %s: the shade stays, its spinner stops and it says %s', async (mode, message, toasts) => {
     await setFault('getXiangDMListByParam', mode);
     const app = await openApp(stack, {
       os: 'Android',
       launch: SHARE + 'dianzishu/index.html?type=&name=' + encodeURIComponent('路'),
     });
-    await expect.poll(async () => (await app.toasts()).map((t) => t.message)).toContain(message);
-    await clearFaults();
     const [w] = await app.windows();
-    expect(await (await app.frame(w!.id)).isVisible('#loading')).toBe(true);
+    const b = await app.frame(w!.id);
+    await expect.poll(() => b.locator('#number').textContent(), { timeout: 15_000 }).toBe(message);
+    await clearFaults();
+    if (toasts) expect((await app.toasts()).map((t) => t.message)).toContain(message);
+    expect(await b.isVisible('#loading')).toBe(true);
+    expect(await b.isVisible('#spinner')).toBe(false);
+    expect(await b.locator('.page').count()).toBe(0);
+    await app.page.context().close();
   });
 
   test('no rows: the alert 无结果, the loading shade stays', async () => {
@@ -370,6 +378,8 @@ describe('e-book controls', () => {
     await (await dialog).accept();
     const b = host.childFrames().find((f) => f.url().includes(encodeURIComponent('无此类别')))!;
     expect(await b.isVisible('#loading')).toBe(true);
+    expect(await b.isVisible('#spinner')).toBe(false);
+    expect(await b.locator('#number').textContent()).toBe('无结果');
     expect(await b.locator('.page').count()).toBe(0);
     // The host's list call into the book does nothing either.
     await b.evaluate(() => window.turnPage!(1));

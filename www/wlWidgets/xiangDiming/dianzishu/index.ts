@@ -30,6 +30,7 @@ let book: FlipBook | null = null;
 
 const el = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const shade = el('loading');
+const spinner = el('spinner');
 const number = el('number');
 const viewport = el('viewport');
 const flipbook = el('flipbook');
@@ -46,17 +47,26 @@ function getHtml(page: number): string {
   return cardOf(page).outerHTML;
 }
 
+/** The shade stays, but no longer claims to be loading: it says why no book follows. */
+function endLoading(message: string): void {
+  spinner.hidden = true;
+  number.textContent = message;
+}
+
+function failed(): void {
+  toast('获取数据失败');
+  endLoading('获取数据失败');
+}
+
 function getData(type: string, name: string): void {
   getShareList(
     type,
     name,
     (reply) => {
-      if (!isSuccess(reply)) {
-        toast('获取数据失败');
-        return;
-      }
+      if (!isSuccess(reply)) return failed();
       const rows = rowsOf(reply);
       if (rows.length === 0) {
+        endLoading('无结果');
         window.alert('无结果');
         return;
       }
@@ -64,7 +74,7 @@ function getData(type: string, name: string): void {
       totalPage = rows.length;
       loading(totalPage, getHtml(1));
     },
-    () => toast('获取数据失败'),
+    failed,
   );
 }
 
