@@ -133,7 +133,7 @@ function register(): void {
     e.preventDefault();
     login();
   });
-  document.getElementById('pass')!.addEventListener('click', toggleEye);
+  ui.asControl(document.getElementById('pass')!).addEventListener('click', toggleEye);
   document.getElementById('reg')!.addEventListener('click', (e) => {
     e.preventDefault();
     ui.openWindow({ id: 'reg', url: 'reg.html' });

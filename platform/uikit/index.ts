@@ -10,8 +10,9 @@ import {
 } from '../shell/index';
 import { alert, confirm, toast, type ConfirmChoice, type ToastOptions } from './popup';
 import { createMask, type Mask } from './mask';
+import { asControl, type ControlOptions } from './control';
 
-export type { ConfirmChoice, Mask, ToastOptions };
+export type { ConfirmChoice, ControlOptions, Mask, ToastOptions };
 
 export interface InitOptions {
   /** A swipe to the right from the left edge goes back (off by default). */
@@ -173,15 +174,16 @@ export const ui = {
 
   setActive,
 
+  asControl,
+
   /** Arms the clear icon of a search or text input; returns the icon. */
   inputClear(input: HTMLInputElement, onClear?: () => void): HTMLElement {
     const armed = input.nextElementSibling;
     if (armed instanceof HTMLElement && armed.classList.contains('ui-icon-clear')) return armed;
     const icon = document.createElement('span');
     icon.className = 'ui-icon-clear';
-    icon.setAttribute('role', 'button');
-    icon.setAttribute('aria-label', '清除');
     input.insertAdjacentElement('afterend', icon);
+    asControl(icon, { name: '清除' });
     input.parentElement?.classList.add('ui-input-clear-host');
     const sync = () => icon.classList.toggle('ui-hidden', input.value === '');
     input.addEventListener('input', sync);
@@ -200,7 +202,7 @@ export const ui = {
 
   /** A header's back arrow. */
   headerBack(el: HTMLElement): void {
-    el.addEventListener('click', (e) => {
+    asControl(el, el.hasAttribute('aria-label') ? {} : { name: '返回' }).addEventListener('click', (e) => {
       e.preventDefault();
       back();
     });

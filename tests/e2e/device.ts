@@ -12,6 +12,8 @@ export interface OpenAppOptions {
   pos?: [number, number] | null;
   /** A page to launch instead of the manifest's, e.g. '/__e2e/page.html' (test pages). */
   launch?: string;
+  /** Script run before the page's own in every frame (e.g. to watch what the page wires). */
+  initScript?: string;
 }
 
 type Records = Pick<
@@ -66,7 +68,7 @@ export async function openApp(stack: Stack, options: OpenAppOptions = {}): Promi
   else if (options.pos === null) q.set('pos', 'none');
   if (options.launch) q.set('launch', options.launch);
   const query = q.toString();
-  const page = await newPhonePage(stack, '/' + (query ? '?' + query : ''));
+  const page = await newPhonePage(stack, '/' + (query ? '?' + query : ''), options.initScript);
   await page.waitForFunction(() => !!window.__device && window.__device.windows().some((w) => w.loaded));
 
   const app: App = {

@@ -53,14 +53,15 @@ export async function startStack(options: ServerOptions = {}): Promise<Stack> {
   };
 }
 
-/** A phone-sized page (360×640, touch) in a fresh context. */
-export async function newPhonePage(stack: Stack, path = '/'): Promise<Page> {
+/** A phone-sized page (360×640, touch) in a fresh context; `initScript` runs first in every frame. */
+export async function newPhonePage(stack: Stack, path = '/', initScript?: string): Promise<Page> {
   const context = await stack.browser.newContext({
     viewport: { width: 360, height: 640 },
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: true,
   });
+  if (initScript) await context.addInitScript(initScript);
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('[page error]', e.message));
   await page.goto(stack.baseUrl + path);

@@ -42,6 +42,8 @@ export function startArticleList(type: '新闻资讯' | '政策法规'): void {
       time.className = 'article-time';
       time.textContent = text(row.fabutime);
       li.append(t, time);
+      // The headline is the row's link; the row stays a list item.
+      ui.asControl(t, { role: 'link' });
       li.addEventListener('click', () => showPdf_2(i));
       list.append(li);
     });

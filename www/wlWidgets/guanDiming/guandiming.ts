@@ -1,4 +1,5 @@
 /** The manage home, held by the tab host: three tiles, each opening its screen above it. */
+import { ui } from '@platform/uikit';
 import { startAreaPage } from '@www/scripts/areaPage';
 import { openSubScreen, SUB_WINDOW } from './manage';
 
@@ -15,6 +16,6 @@ function openPage(status: string): void {
 }
 
 document.querySelectorAll<HTMLElement>('[data-status]').forEach((tile) => {
-  tile.addEventListener('click', () => openPage(tile.dataset.status ?? ''));
+  ui.asControl(tile, { role: 'link' }).addEventListener('click', () => openPage(tile.dataset.status ?? ''));
 });
 startAreaPage();

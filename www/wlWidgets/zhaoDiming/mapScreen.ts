@@ -12,6 +12,7 @@ import {
   type MapOptions,
   type Polyline,
 } from '@platform/map';
+import { ui } from '@platform/uikit';
 import { layerUrl } from '@www/scripts/categories';
 import TDTXRLayer from '@www/gis/customLayer/TDTXRLayer';
 import { mapServicesConfig } from '@www/wlWidgets/config/publicConfig';
@@ -52,11 +53,11 @@ export function createBaseMap(container: string | HTMLElement, options: MapOptio
 
 /** `layerDZ` shows the vector map, `layerYX` the imagery; pressing either again changes nothing. */
 export function wireBasemapButtons(base: BaseMap, dz: HTMLElement, yx: HTMLElement): void {
-  dz.addEventListener('click', () => {
+  ui.asControl(dz).addEventListener('click', () => {
     base.yxlayer.setOpacity(0);
     base.dzlayer.setOpacity(1);
   });
-  yx.addEventListener('click', () => {
+  ui.asControl(yx).addEventListener('click', () => {
     base.yxlayer.setOpacity(1);
     base.dzlayer.setOpacity(0);
   });

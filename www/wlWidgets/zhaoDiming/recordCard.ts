@@ -120,6 +120,14 @@ const LINES: Line[] = [
 const has = (r: PlaceNameRecord, k: keyof PlaceNameRecord) =>
   Object.hasOwn(r, k) && r[k] !== null && r[k] !== undefined;
 
+const FIELD_NAMES = {
+  diming: '标题',
+  suggestType: '建议类型',
+  describe: '问题描述',
+  uname: '姓名',
+  phone: '联系方式',
+} as const;
+
 function el<K extends keyof HTMLElementTagNameMap>(
   tag: K,
   props: Record<string, unknown> = {},
@@ -224,6 +232,9 @@ export class RecordCard {
       uname: el('input', { id: 'uname', type: 'text', placeholder: '请留下您的姓名(必填)' }),
       phone: el('input', { id: 'phone', type: 'tel', placeholder: '请留下您的联系方式(必填)' }),
     };
+    // A placeholder goes once typing starts; the name stays for a screen reader.
+    for (const [field, name] of Object.entries(FIELD_NAMES))
+      this.form[field as keyof typeof FIELD_NAMES].setAttribute('aria-label', name);
     this.correction = el(
       'div',
       { id: 'dimingJiuCuoContent', className: 'rc-panel rc-correction', hidden: true },
@@ -257,7 +268,7 @@ export class RecordCard {
   initEvent(): void {
     if (this.wired) return;
     this.wired = true;
-    const on = (id: string, fn: () => void) => this.byId(id).addEventListener('click', fn);
+    const on = (id: string, fn: () => void) => ui.asControl(this.byId(id)).addEventListener('click', fn);
     on('dimingXingQingBtn', () => (this.details.hidden = false));
     on('closeDimingXingQingContent', () => (this.details.hidden = true));
     on('dimingJiuCuoBtn', () => (this.correction.hidden = false));

@@ -66,6 +66,8 @@ export function renderRows(
       address.textContent = text(row[columns.address]);
       a.append(name, address);
       li.append(a);
+      // The row stays a list item; the link inside it is what a screen reader and a keyboard press.
+      ui.asControl(a, { role: 'link' });
       li.addEventListener('click', () => onTap(row));
       return li;
     }),

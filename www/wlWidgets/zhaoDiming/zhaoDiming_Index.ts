@@ -83,6 +83,7 @@ function buildGroups(): void {
     img.src = '../../' + icons.groupTile(g.picture);
     img.alt = g.label;
     li.append(img);
+    ui.asControl(img, { role: 'link' });
     li.addEventListener('click', () => listOnclick(g.label));
     list.append(li);
   }
@@ -96,6 +97,6 @@ ui.inputClear(search, () => {
   if (clearHidesList) closeList();
 });
 search.addEventListener('focus', () => (clearHidesList = true), { once: true });
-document.getElementById('closeList')!.addEventListener('click', closeList);
-document.getElementById('zhoubian')!.addEventListener('click', zhoubianSearchClick);
-document.getElementById('tongji')!.addEventListener('click', tongjiSearchClick);
+ui.asControl(document.getElementById('closeList')!).addEventListener('click', closeList);
+ui.asControl(document.getElementById('zhoubian')!).addEventListener('click', zhoubianSearchClick);
+ui.asControl(document.getElementById('tongji')!, { role: 'link' }).addEventListener('click', tongjiSearchClick);
