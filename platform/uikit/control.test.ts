@@ -10,7 +10,13 @@ function press(el: HTMLElement, key: string): void {
 describe('asControl', () => {
   test.each([
     ['a picture takes its alt as name', '<img alt="关闭">', {}, 'button', '关闭'],
-    ['a row keeps its text and gets the asked role', '<li>望月湖</li>', { role: 'link' as const }, 'link', null],
+    [
+      'a row keeps its text and gets the asked role',
+      '<li>望月湖</li>',
+      { role: 'link' as const },
+      'link',
+      null,
+    ],
     ['a given name wins', '<img alt="x">', { name: '周边推荐' }, 'button', '周边推荐'],
   ])('%s', (_, html, options, role, label) => {
     document.body.innerHTML = html;

@@ -78,7 +78,12 @@ function findUntappable(): string[] {
     const label = el.getAttribute('aria-label') ?? el.getAttribute('title');
     if (label?.trim()) return label.trim();
     const by = el.getAttribute('aria-labelledby');
-    if (by) return by.split(/\s+/).map((id) => document.getElementById(id)?.textContent ?? '').join('').trim();
+    if (by)
+      return by
+        .split(/\s+/)
+        .map((id) => document.getElementById(id)?.textContent ?? '')
+        .join('')
+        .trim();
     if (el instanceof HTMLImageElement) return el.alt.trim();
     if (el instanceof HTMLInputElement && el.labels?.length) return el.labels[0]!.textContent!.trim();
     return Array.from(el.childNodes)
@@ -132,7 +137,9 @@ describe('the main road', () => {
     await loc.waitForSelector('#divMarker:not([hidden])');
     await audit('dimingMapLoc.html', 'location screen');
     await app.pressBack();
-    await expect.poll(async () => (await app.visibleWindows()).some((w) => w.id === 'dimingMapLoc.html')).toBe(false);
+    await expect
+      .poll(async () => (await app.visibleWindows()).some((w) => w.id === 'dimingMapLoc.html'))
+      .toBe(false);
 
     await host.click('#guan');
     const manage = await app.frame(MANAGE);

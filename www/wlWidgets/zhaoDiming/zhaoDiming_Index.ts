@@ -99,4 +99,7 @@ ui.inputClear(search, () => {
 search.addEventListener('focus', () => (clearHidesList = true), { once: true });
 ui.asControl(document.getElementById('closeList')!).addEventListener('click', closeList);
 ui.asControl(document.getElementById('zhoubian')!).addEventListener('click', zhoubianSearchClick);
-ui.asControl(document.getElementById('tongji')!, { role: 'link' }).addEventListener('click', tongjiSearchClick);
+ui.asControl(document.getElementById('tongji')!, { role: 'link' }).addEventListener(
+  'click',
+  tongjiSearchClick,
+);
