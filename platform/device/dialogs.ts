@@ -103,13 +103,17 @@ export class NativeDialogs {
   }
 
   /**
-   * The back key closes the tappable dialog in front as a cancel; a waiting dialog swallows it.
-   * Returns whether a dialog took the key.
+   * The back key closes the tappable dialog in front as a cancel. A wait is never a trap: back
+   * closes the waiting dialogs in front and goes on, to a dialog below them or to the window.
+   * Returns whether a tappable dialog took the key.
    */
   back(): boolean {
-    const front = this.open[this.open.length - 1];
+    let front = this.open[this.open.length - 1];
+    while (front && !front.answer) {
+      this.dismiss(front, -1);
+      front = this.open[this.open.length - 1];
+    }
     if (!front) return false;
-    if (!front.answer) return true;
     this.answer(front, front.record.kind === 'actionSheet' ? 0 : -1);
     return true;
   }

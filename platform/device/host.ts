@@ -86,6 +86,7 @@ export class DeviceHost {
   private readonly handles = new Map<WindowRecord, AppWindow>();
   private readonly records = new Map<AppWindow, WindowRecord>();
   private readonly bridges = new WeakMap<Document, ShellBridge>();
+  private readonly startedPages = new WeakSet<Document>();
   private readonly listeners: { w: WindowRecord; type: ShellEvent; page: PageRef; fn: () => void }[] = [];
   private photoCount = 0;
 
@@ -154,6 +155,8 @@ export class DeviceHost {
     if (!bridge) {
       bridge = makeBridge(this, { win: page, doc });
       this.bridges.set(doc, bridge);
+      const w = this.view.windowOfPage(page);
+      if (w && this.view.frameOf(w)?.contentWindow === page) this.whenStarted(w, doc);
     }
     return bridge;
   }
@@ -191,7 +194,10 @@ export class DeviceHost {
     }
   }
 
-  /** The back key: a native dialog in front takes it, else the window in front gets 'backbutton'. */
+  /**
+   * The back key: a tappable native dialog in front takes it (waiting dialogs close and let it
+   * through), else the window in front gets 'backbutton'.
+   */
   pressBack(): string | null {
     if (this.quitAt !== null) return null;
     if (this.native.back()) {
@@ -405,10 +411,31 @@ export class DeviceHost {
     this.overlay.replaceChildren(end);
   }
 
+  /**
+   * A window's page counts as loaded once it has started: its document parsed and the ready
+   * callbacks it asked for run. Its requests, pictures and frames may still be on their way; the
+   * waiting dialog and the splash must not stand until the slowest of them answers.
+   */
+  private whenStarted(w: WindowRecord, doc: Document): void {
+    const started = () =>
+      setTimeout(() => {
+        const frame = this.view.frameOf(w);
+        if (!w.closed && frame && frame.contentDocument === doc) this.loaded(w, frame);
+      }, 0);
+    if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', started, { once: true });
+    else started();
+  }
+
+  /** Once per page: at its start, or at the frame's load for a page that never asked for the shell. */
   private loaded(w: WindowRecord, frame: HTMLIFrameElement): void {
+    const doc = frame.contentDocument;
+    if (doc) {
+      if (this.startedPages.has(doc)) return;
+      this.startedPages.add(doc);
+    }
     w.loaded = true;
     // On a desktop the Escape key is the back key, wherever the focus is (in pages of this origin).
-    frame.contentDocument?.addEventListener('keydown', (e) => {
+    doc?.addEventListener('keydown', (e) => {
       if (e.key === 'Escape') this.pressBack();
     });
     if (w === this.launchRecord) document.getElementById('splash')?.remove();

@@ -227,8 +227,8 @@ describe('back', () => {
     expect((await app.visibleWindows()).map((w) => w.id).sort()).toEqual(['__W__H5E90317B', 'child', 'host']);
   });
 
-  test('a native dialog in front takes the back key as a cancel; a waiting dialog swallows it', async () => {
-    const app = await launchApp();
+  test('a native dialog in front takes the back key as a cancel; a waiting dialog closes and lets it through', async () => {
+    const app = await launchApp({ launch: PAGE + '?back=log' });
     const main = await launchFrame(app);
     await inPage(main, (f) => {
       f.shell()!.dialogs.confirm('确定退出吗？', (e) => f.log.push('confirm ' + e.index), '提示');
@@ -236,10 +236,25 @@ describe('back', () => {
     await app.waitForDialog('confirm');
     expect(await app.pressBack()).toBeNull();
     await main.waitForFunction(() => (window as any).fixture.log.includes('confirm -1'));
+    expect(await logOf(main)).not.toContain('back');
+
+    // Over the page: back closes the wait and reaches the page.
     await inPage(main, (f) => void f.shell()!.dialogs.showWaiting('请稍候'));
+    await app.waitForDialog('waiting');
+    expect(await app.pressBack()).toBe('__W__H5E90317B');
+    expect(await app.openDialogs()).toEqual([]);
+    await main.waitForFunction(() => (window as any).fixture.log.includes('back'));
+
+    // Over a confirm: back closes the wait, then cancels the confirm; the page gets nothing more.
+    await inPage(main, (f) => {
+      f.shell()!.dialogs.confirm('确定退出吗？', (e) => f.log.push('second ' + e.index), '提示');
+      void f.shell()!.dialogs.showWaiting('请稍候');
+    });
+    await app.waitForDialog('waiting');
     expect(await app.pressBack()).toBeNull();
-    expect(await app.openDialogs()).toMatchObject([{ kind: 'waiting', title: '请稍候' }]);
-    expect(await logOf(main)).not.toContain('backbutton');
+    expect(await app.openDialogs()).toEqual([]);
+    await main.waitForFunction(() => (window as any).fixture.log.includes('second -1'));
+    expect((await logOf(main)).filter((l) => l === 'back')).toHaveLength(1);
   });
 });
 
