@@ -94,15 +94,21 @@ function tabIcon(d: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="72" height="72" viewBox="0 0 72 72">${strokeGroup(d, '#555555', 5)}</svg>`;
 }
 
-function appIcon(size: number, round: boolean): string {
-  const shape = round
-    ? `<circle cx="36" cy="36" r="36" fill="url(#g)"/>`
-    : `<rect width="72" height="72" rx="16" fill="url(#g)"/>`;
+/**
+ * The app icon on a 72 grid, drawn at any size. iOS rounds its home-screen icons itself and wants
+ * them square and opaque; Android launchers take the rounded square; the side menu the disc.
+ */
+function appIcon(size: number, shape: 'rounded' | 'square' | 'round'): string {
+  const outline = {
+    round: `<circle cx="36" cy="36" r="36" fill="url(#g)"/>`,
+    rounded: `<rect width="72" height="72" rx="16" fill="url(#g)"/>`,
+    square: `<rect width="72" height="72" fill="url(#g)"/>`,
+  }[shape];
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 72 72">
   <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
     <stop offset="0" stop-color="${C.sea}"/><stop offset="1" stop-color="${C.deep}"/>
   </linearGradient></defs>
-  ${shape}
+  ${outline}
   <path d="M14 50 L28 45 L44 50 L58 45 V58 L44 63 L28 58 L14 63 Z" fill="#ffffff" fill-opacity="0.45"/>
   <path d="M36 11 C27 11 21 18 21 25.5 C21 35 36 49 36 49 C36 49 51 35 51 25.5 C51 18 45 11 36 11 Z" fill="#ffffff"/>
   <circle cx="36" cy="25.5" r="6.5" fill="${C.gold}"/>
@@ -112,8 +118,15 @@ function appIcon(size: number, round: boolean): string {
 const pictures: Picture[] = [
   { file: 'www/images/appBG.jpg', svg: background(), width: 720, height: 1280, jpeg: true },
   { file: 'www/images/button.png', svg: tiles(), width: 700, height: 700 },
-  { file: 'www/icon.png', svg: appIcon(72, false), width: 72, height: 72 },
-  { file: 'www/images/logo.png', svg: appIcon(120, true), width: 120, height: 120 },
+  // The launcher icons: 72 px for older Android, 192 and 512 px for current ones, 180 px for iOS.
+  ...[72, 192, 512].map((size) => ({
+    file: size === 72 ? 'www/icon.png' : `www/icon-${size}.png`,
+    svg: appIcon(size, 'rounded'),
+    width: size,
+    height: size,
+  })),
+  { file: 'www/icon-180.png', svg: appIcon(180, 'square'), width: 180, height: 180 },
+  { file: 'www/images/logo.png', svg: appIcon(120, 'round'), width: 120, height: 120 },
   ...Object.entries(glyph).map(([name, d]) => ({
     file: `www/images/tab/${name}.png`,
     svg: tabIcon(d),
