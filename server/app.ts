@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import { staticSite } from './static.js';
+import { answerErrorsGenerically } from './errors.js';
 import { openDatabase } from './db.js';
 import { webService } from './webservice.js';
 import { FaultBoard } from './faults.js';
@@ -44,6 +45,7 @@ export interface ServerOptions {
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   // No request log: ids, keywords, names and phone numbers arrive in query strings.
   const app = Fastify({ logger: false });
+  answerErrorsGenerically(app);
   app.addHook('onSend', async (_req, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
   });

@@ -18,6 +18,7 @@ import {
 } from './data/categories.js';
 import { ARTICLE_TYPES } from './data/articles.js';
 import type { FaultBoard } from './faults.js';
+import { HttpError } from './errors.js';
 
 export const SERVICE_PATH = '/wolanDimingService/Services/webMapStatistic.asmx';
 
@@ -277,11 +278,27 @@ function makeMethods(users: { dummySalt: Buffer }): Record<string, Method> {
   };
 }
 
-/** Parameters of a call: the query, and for a POST also a form body, read by name. */
+/**
+ * Most UTF-8 bytes one parameter may hold: every value fitting a 16 KiB address gets through,
+ * and a keyword stays well inside what the database takes as a LIKE pattern.
+ */
+export const MAX_PARAM_BYTES = 16 * 1024;
+/** Most bytes of a POST form: a correction's few fields with room to spare. */
+export const MAX_BODY_BYTES = 64 * 1024;
+
+/**
+ * Parameters of a call: the query, and for a POST also a form body, read by name. A value too
+ * large is refused (413), and so is one holding NUL (400), which the database would take as the
+ * end of the text: a keyword "\0" would match every record.
+ */
 export function readParams(request: FastifyRequest): Map<string, string> {
   const params = new Map<string, string>();
   const add = (search: URLSearchParams) => {
-    for (const [k, v] of search) if (!params.has(k)) params.set(k, v);
+    for (const [k, v] of search) {
+      if (Buffer.byteLength(v) > MAX_PARAM_BYTES) throw new HttpError(413);
+      if (v.includes('\0')) throw new HttpError(400);
+      if (!params.has(k)) params.set(k, v);
+    }
   };
   const raw = request.raw.url ?? '';
   const at = raw.indexOf('?');
@@ -340,5 +357,5 @@ export const webService: FastifyPluginAsync<{
   };
 
   app.get(`${SERVICE_PATH}/:method`, handle);
-  app.post(`${SERVICE_PATH}/:method`, handle);
+  app.post(`${SERVICE_PATH}/:method`, { bodyLimit: MAX_BODY_BYTES }, handle);
 };
