@@ -3,6 +3,7 @@ import View from 'ol/View';
 import LayerGroup from 'ol/layer/Group';
 import Zoom from 'ol/control/Zoom';
 import { defaults as defaultInteractions } from 'ol/interaction/defaults';
+import { createSnapToResolutions } from 'ol/resolutionconstraint';
 import type MapBrowserEvent from 'ol/MapBrowserEvent';
 import type BaseLayer from 'ol/layer/Base';
 import { Evented, type Handle } from './Evented';
@@ -182,14 +183,21 @@ export class Map extends Evented {
       .sort((a, b) => a.level - b.level);
     this.lods = lods;
     this.spatialReference = layer.spatialReference;
+    const resolutions = lods.map((l) => l.resolution);
     const view = new View({
       projection: layer.spatialReference.olCode,
-      resolutions: lods.length ? lods.map((l) => l.resolution) : undefined,
+      resolutions: resolutions.length ? resolutions : undefined,
       minZoom: o.minZoom,
       maxZoom: o.maxZoom,
       constrainResolution: true,
       enableRotation: false,
     });
+    // Given resolutions, OpenLayers only reports minZoom and maxZoom; it snaps to every level.
+    // Snapping to the asked range alone holds the start, fit, wheel, pinch and buttons to it.
+    if (resolutions.length && (o.minZoom !== undefined || o.maxZoom !== undefined)) {
+      const allowed = resolutions.slice(o.minZoom ?? 0, (o.maxZoom ?? resolutions.length - 1) + 1);
+      if (allowed.length) view.getConstraints().resolution = createSnapToResolutions(allowed);
+    }
     const start = o.extent ?? layer.initialExtent ?? layer.fullExtent;
     const center = o.center
       ? Array.isArray(o.center)

@@ -186,6 +186,13 @@ describe('appreciate location map', () => {
     }
   });
 
+  test('opened without a record, the province view is held to the lowest of its levels 8 to 18', async () => {
+    await open('');
+    expect((await view()).level).toBe(8);
+    await page.evaluate(() => window.dingwei!.map.setLevel(2));
+    await expect.poll(async () => (await view()).level).toBe(8);
+  });
+
   test('the details window, never opened by the page, shows its record as text beside the place', async () => {
     await open('');
     await page.evaluate(() =>

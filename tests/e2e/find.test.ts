@@ -427,6 +427,35 @@ describe('record trouble and navigation without a map app', () => {
     },
   );
 
+  test('the screen fetches the vector tiles it shows and no imagery tile until the imagery is chosen', async () => {
+    const app = await launchAt(record('顺赵山').标识码);
+    const loc = await app.frame((await app.windows())[0]!.id);
+    await loc.waitForSelector('#divMarker:not([hidden])');
+    // The screen's own record of what it fetched, from its very start.
+    const count = (path: string) =>
+      loc.evaluate(
+        (p) =>
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => e.name.includes('REQUEST=GetTile') && new URL(e.name).pathname.endsWith(p)).length,
+        path,
+      );
+    // Vector tiles come; the map draws every tile it wants before the imagery is counted.
+    await expect.poll(() => count('/XRPubMap'), { timeout: 15000 }).toBeGreaterThan(0);
+    await loc.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          const ol = window.Global!.map!.olMap;
+          ol.once('rendercomplete', () => done());
+          ol.render();
+        }),
+    );
+    expect(await count('/XRRasterPubMap')).toBe(0);
+    await loc.click('#layerYX');
+    await expect.poll(() => count('/XRRasterPubMap'), { timeout: 15000 }).toBeGreaterThan(0);
+    await app.page.context().close();
+  });
+
   test('a record whose text holds markup shows it as text on the card and in the details', async () => {
     const app = await launchAt(record('<img src=x onerror=alert(1)>山').标识码);
     let dialogs = 0;

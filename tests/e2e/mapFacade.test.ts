@@ -39,12 +39,16 @@ async function pixel(x: number, y: number): Promise<[number, number, number]> {
 }
 
 describe('basemaps', () => {
-  test('both layers ask for the tiles of the view, at level 13 around the city', () => {
+  test('the shown layer asks for the tiles of the view at level 13; the transparent one only once chosen', async () => {
     const at = 'TILEMATRIX=13&TILEROW=1213&TILECOL=6762&FORMAT=image%2Fpng';
     const fixed = '?SERVICE=WMTS&REQUEST=GetTile&VERSION=1.0.0&LAYER=xrvec&STYLE=default&TILEMATRIXSET=c&';
+    const imagery = `${stack.baseUrl}/tileservice/XRRasterPubMap${fixed}${at}`;
     expect(tileRequests).toContain(`${stack.baseUrl}/tileservice/XRPubMap${fixed}${at}`);
-    expect(tileRequests).toContain(`${stack.baseUrl}/tileservice/XRRasterPubMap${fixed}${at}`);
     expect(tileRequests.every((u) => /TILEMATRIX=13&/.test(u))).toBe(true);
+    expect(tileRequests.filter((u) => u.includes('/XRRasterPubMap'))).toEqual([]);
+    await page.click('#layerYX');
+    await expect.poll(() => tileRequests.includes(imagery), { timeout: 15000 }).toBe(true);
+    await page.click('#layerDZ');
   });
 
   test('the tiles are drawn, and the imagery looks different from the vector map', async () => {
@@ -76,6 +80,51 @@ describe('basemaps', () => {
     expect(await opacities()).toEqual([0, 1, ['XRSL', 'XRYX']]);
     await page.click('#layerDZ');
     expect(await opacities()).toEqual([1, 0, ['XRSL', 'XRYX']]);
+  });
+
+  test('the view keeps to the asked levels 8 to 18 when fitted, set, wheeled and zoomed by the buttons', async () => {
+    const level = () => inPage((t) => t.map.getLevel());
+    const settled = async (want: number) => expect.poll(level, { timeout: 15000 }).toBe(want);
+    // Counts the view's animations, so a test knows a wheel or a button has been acted on.
+    await inPage((t) => {
+      const view = t.map.olMap.getView();
+      const animate = view.animate.bind(view);
+      t.animations = 0;
+      view.animate = (...a: unknown[]) => {
+        t.animations++;
+        return animate(...a);
+      };
+    });
+    const actedOn = async (act: () => Promise<void>) => {
+      const before: number = await inPage((t) => t.animations);
+      await act();
+      await expect.poll(() => inPage((t) => t.animations), { timeout: 15000 }).toBeGreaterThan(before);
+      await expect
+        .poll(() => inPage((t) => t.map.olMap.getView().getAnimating()), { timeout: 15000 })
+        .toBe(false);
+    };
+    await inPage((t) => t.map.setExtent(new t.facade.Extent(100, 20, 130, 45, { wkid: 4490 }), true));
+    await settled(8);
+    await inPage((t) => t.map.setLevel(3));
+    await settled(8);
+    await inPage((t) => t.map.setLevel(15));
+    await settled(15);
+    const box = (await page.locator('#map1').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let want = 14; want >= 7; want--) {
+      await actedOn(() => page.mouse.wheel(0, 300));
+      expect(await level()).toBe(Math.max(want, 8));
+    }
+    // The zoom-out button, pressed where a user sees it.
+    const out = (await page.locator('.ol-zoom-out').boundingBox())!;
+    const [cx, cy] = [out.x + out.width / 2, out.y + out.height / 2];
+    expect(await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.className, [cx, cy])).toContain(
+      'ol-zoom-out',
+    );
+    await actedOn(() => page.mouse.click(cx, cy));
+    expect(await level()).toBe(8);
+    await inPage((t) => t.map.centerAndZoom(new t.facade.Point(117.2, 36.66), 13));
+    await settled(13);
   });
 
   test('the view stops at level 18 and never asks for level 19', async () => {

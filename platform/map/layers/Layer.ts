@@ -48,9 +48,14 @@ export abstract class Layer extends Evented {
     if (!this._ol) {
       this._ol = this.createOlLayer();
       this._ol.setOpacity(this.opacity);
-      this._ol.setVisible(this.visible);
+      this.syncDrawn();
     }
     return this._ol;
+  }
+
+  /** A layer no one can see draws nothing and so fetches nothing: shown, and opacity above 0. */
+  private syncDrawn(): void {
+    this._ol?.setVisible(this.visible && this.opacity > 0);
   }
 
   protected abstract createOlLayer(): BaseLayer;
@@ -62,13 +67,14 @@ export abstract class Layer extends Evented {
   setOpacity(opacity: number): this {
     this.opacity = opacity;
     this._ol?.setOpacity(opacity);
+    this.syncDrawn();
     this.emit('opacity-change', { opacity });
     return this;
   }
 
   setVisibility(visible: boolean): this {
     this.visible = visible;
-    this._ol?.setVisible(visible);
+    this.syncDrawn();
     this.emit('visibility-change', { visible });
     return this;
   }
