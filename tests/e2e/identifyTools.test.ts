@@ -103,3 +103,32 @@ test('the pipeline tool asks the pipeline service once per map layer and files t
   expect(shown.text).toContain('给水管线');
   expect(shown.text).toContain(road.name);
 });
+
+test('an identify that never answers ends after the time-out in "无查询结果"; the tools and 结束 stay reachable', async () => {
+  await page.click('#toolEnd');
+  await page.evaluate(() => (window.__identifyTest as any).setUser());
+  await centreOnRoad();
+  // A short time-out stands in for the 30 s one; the identify requests are never answered.
+  await page.evaluate(() => ((window.__identifyTest as any).esriConfig.defaults.io.timeout = 1500));
+  await page.route(/\/MapServer\/identify/, () => {});
+  try {
+    await page.click('#toolPoint');
+    await page.mouse.click(180, 320);
+    await page.waitForSelector('text=正在查询...', { state: 'visible' });
+    await page.waitForFunction(() => document.body.innerText.includes('无查询结果'), null, {
+      timeout: 20_000,
+    });
+    await page.waitForSelector('text=正在查询...', { state: 'hidden', timeout: 10_000 });
+    await page.click('text=确定');
+    const end = (await page.locator('#toolEnd').boundingBox())!;
+    const [x, y] = [end.x + end.width / 2, end.y + end.height / 2];
+    expect(await page.evaluate(([px, py]) => document.elementFromPoint(px!, py!)?.id, [x, y])).toBe(
+      'toolEnd',
+    );
+    await page.mouse.click(x, y);
+    expect(await page.getAttribute('#toolPoint', 'aria-pressed')).toBe('false');
+  } finally {
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await page.evaluate(() => ((window.__identifyTest as any).esriConfig.defaults.io.timeout = 30_000));
+  }
+});

@@ -2,7 +2,7 @@ import { esriGeometryType, geometryFromJson } from '../geometry/Geometry';
 import { Graphic } from '../Graphic';
 import { SpatialReference } from '../SpatialReference';
 import type { IdentifyParameters } from './IdentifyParameters';
-import { esriRequest, operationUrl, settle, type Params } from './request';
+import { esriRequest, operationUrl, settle, taskInit, type Params } from './request';
 
 export interface IdentifyResult {
   layerId: number;
@@ -32,7 +32,7 @@ export class IdentifyTask {
       imageDisplay: `${p.width},${p.height},${p.dpi}`,
       returnGeometry: p.returnGeometry,
     };
-    const json = await esriRequest(operationUrl(this.url, 'identify'), params);
+    const json = await esriRequest(operationUrl(this.url, 'identify'), params, taskInit());
     return (json.results ?? []).map((r: any) => ({
       layerId: r.layerId,
       layerName: r.layerName,

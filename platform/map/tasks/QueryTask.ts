@@ -2,7 +2,7 @@ import { esriGeometryType, geometryFromJson } from '../geometry/Geometry';
 import { Graphic } from '../Graphic';
 import { SpatialReference } from '../SpatialReference';
 import type { Query } from './Query';
-import { esriRequest, operationUrl, settle, type Params } from './request';
+import { esriRequest, operationUrl, settle, taskInit, type Params } from './request';
 
 export interface FeatureSet {
   features: Graphic[];
@@ -48,7 +48,7 @@ export class QueryTask {
   }
 
   async run(q: Query): Promise<FeatureSet> {
-    const json = await esriRequest(this.endpoint(), this.params(q));
+    const json = await esriRequest(this.endpoint(), this.params(q), taskInit());
     const sr = json.spatialReference ? new SpatialReference(json.spatialReference) : q.outSpatialReference;
     return {
       features: (json.features ?? []).map(
@@ -63,21 +63,21 @@ export class QueryTask {
   }
 
   async runForIds(q: Query): Promise<number[]> {
-    const json = await esriRequest(this.endpoint(), {
-      ...this.params(q),
-      returnIdsOnly: true,
-      returnGeometry: false,
-    });
+    const json = await esriRequest(
+      this.endpoint(),
+      { ...this.params(q), returnIdsOnly: true, returnGeometry: false },
+      taskInit(),
+    );
     // The service writes null when nothing matches.
     return Array.isArray(json.objectIds) ? json.objectIds : [];
   }
 
   async runForCount(q: Query): Promise<number> {
-    const json = await esriRequest(this.endpoint(), {
-      ...this.params(q),
-      returnCountOnly: true,
-      returnGeometry: false,
-    });
+    const json = await esriRequest(
+      this.endpoint(),
+      { ...this.params(q), returnCountOnly: true, returnGeometry: false },
+      taskInit(),
+    );
     return typeof json.count === 'number' ? json.count : 0;
   }
 

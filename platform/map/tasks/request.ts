@@ -1,3 +1,5 @@
+import { esriConfig } from '../config';
+
 export type Params = Record<string, string | number | boolean | null | undefined>;
 
 /** Past this many characters a GET address risks being cut by servers and proxies. */
@@ -29,25 +31,33 @@ export function encodeParams(params: Params): string {
 export async function esriRequest(
   url: string,
   params: Params = {},
-  init: { signal?: AbortSignal } = {},
+  init: { signal?: AbortSignal; timeout?: number } = {},
 ): Promise<any> {
   const query = encodeParams({ f: 'json', ...params });
   const sep = url.includes('?') ? '&' : '?';
   const long = url.length + sep.length + query.length > MAX_GET_LENGTH;
-  const res = long
-    ? await fetch(url, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: query,
-        signal: init.signal,
-      })
-    : await fetch(url + sep + query, { signal: init.signal });
-  if (!res.ok) throw new ServiceError(`HTTP ${res.status}`, res.status);
+  const timer = init.timeout && init.timeout > 0 ? AbortSignal.timeout(init.timeout) : undefined;
+  const signal = timer && init.signal ? AbortSignal.any([init.signal, timer]) : (timer ?? init.signal);
   let json: any;
   try {
-    json = await res.json();
-  } catch {
-    throw new ServiceError('reply is not JSON', res.status);
+    const res = long
+      ? await fetch(url, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: query,
+          signal,
+        })
+      : await fetch(url + sep + query, { signal });
+    if (!res.ok) throw new ServiceError(`HTTP ${res.status}`, res.status);
+    try {
+      json = await res.json();
+    } catch (e) {
+      if (timer?.aborted) throw e;
+      throw new ServiceError('reply is not JSON', res.status);
+    }
+  } catch (e) {
+    if (timer?.aborted && !init.signal?.aborted) throw new ServiceError('timeout exceeded');
+    throw e;
   }
   // ArcGIS reports failures with status 200 and an `error` member.
   if (json && typeof json === 'object' && json.error) {
@@ -60,6 +70,9 @@ export async function esriRequest(
   }
   return json;
 }
+
+/** How the tasks call: with the library's time-out, read at each request so a page may change it. */
+export const taskInit = () => ({ timeout: esriConfig.defaults.io.timeout });
 
 /** Splits "base?query" so paths can be added before the query. */
 export function splitUrl(url: string): { base: string; query: string } {

@@ -6,6 +6,7 @@ import { IdentifyParameters } from './IdentifyParameters';
 import { IdentifyTask } from './IdentifyTask';
 import { Query } from './Query';
 import { QueryTask } from './QueryTask';
+import { esriConfig } from '../config';
 import { esriRequest, MAX_GET_LENGTH, ServiceError } from './request';
 
 interface Call {
@@ -192,4 +193,54 @@ test('identify sends the layer option with the ids, the tolerance, the map exten
   });
   expect(results[0]!.layerId).toBe(4);
   expect(results[0]!.feature.geometry?.spatialReference?.wkid).toBe(4490);
+});
+
+describe('time-out', () => {
+  /** A service that never answers, as a fetch that only ends when its signal aborts. */
+  function silentService(): void {
+    vi.stubGlobal(
+      'fetch',
+      (_url: string, init: RequestInit = {}) =>
+        new Promise((_resolve, reject) =>
+          init.signal?.addEventListener('abort', () => reject(init.signal!.reason)),
+        ),
+    );
+  }
+  const saved = esriConfig.defaults.io.timeout;
+  afterEach(() => {
+    esriConfig.defaults.io.timeout = saved;
+  });
+
+  test('by default a task waits 30 s for its answer', () => {
+    expect(saved).toBe(30_000);
+  });
+
+  test.each([
+    ['query', () => new QueryTask('http://g/arcgis/rest/services/mzjys/MapServer/3').execute(new Query())],
+    [
+      'identify',
+      () => {
+        const p = new IdentifyParameters();
+        p.geometry = new Point(117.2, 36.6, { wkid: 4490 });
+        return new IdentifyTask('http://g/arcgis/rest/services/mzjys/MapServer').execute(p);
+      },
+    ],
+  ])('a %s that never answers fails once the time-out has passed, through its errback too', async (_n, run) => {
+    silentService();
+    esriConfig.defaults.io.timeout = 50;
+    const errback = vi.fn();
+    const p = run();
+    p.catch(errback);
+    await expect(p).rejects.toThrow(ServiceError);
+    await expect(p).rejects.toThrow('timeout exceeded');
+    await vi.waitFor(() => expect(errback).toHaveBeenCalledOnce());
+  });
+
+  test("a caller's own abort stays an abort", async () => {
+    silentService();
+    const ac = new AbortController();
+    const p = esriRequest('http://g/x', {}, { signal: ac.signal, timeout: 10_000 });
+    ac.abort();
+    await expect(p).rejects.not.toBeInstanceOf(ServiceError);
+  });
 });

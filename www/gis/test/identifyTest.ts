@@ -87,4 +87,4 @@ function setUser(district?: string): void {
   readout.textContent = district ? `${district}的用户` : '不限区县的用户';
 }
 
-window.__identifyTest = { map, tools, links, panel, setUser };
+window.__identifyTest = { map, tools, links, panel, setUser, esriConfig };
