@@ -33,18 +33,21 @@ export class PointQuery extends IdentifyTool {
     const listed = this.listed;
     // A service without an address is listed, not asked.
     const dynamic = listed.filter((e) => e.url !== '');
-    this.loading(true);
-    this.chain(dynamic.length ? { dynamic } : {}, point, (results) => {
-      this.loading(false);
-      for (const e of listed) results[e.belong] ??= [];
-      if (!Object.keys(results).length) {
-        window.alert('无查询结果');
-        return;
-      }
-      const total = Object.values(results).reduce((n, list: Graphic[]) => n + list.length, 0);
-      if (!total) window.alert('无查询结果！');
-      else this.showInfoWindow(results);
-    });
+    this.chain(
+      dynamic.length ? { dynamic } : {},
+      point,
+      (results) => {
+        for (const e of listed) results[e.belong] ??= [];
+        if (!Object.keys(results).length) {
+          window.alert('无查询结果');
+          return;
+        }
+        const total = Object.values(results).reduce((n, list: Graphic[]) => n + list.length, 0);
+        if (!total) window.alert('无查询结果！');
+        else this.showInfoWindow(results);
+      },
+      this.newStart(),
+    );
   }
 
   override showInfoWindow(results: IdentifyResultSet): void {

@@ -19,10 +19,12 @@ export class PointQuery extends IdentifyTool {
   runQuery(point: Geometry): void {
     const layers = this.chooseLayers();
     if (!layers) return;
-    if (!this.restricted) return this.gotoQuery(layers, point);
+    const latest = this.newStart();
+    if (!this.restricted) return this.gotoQuery(layers, point, latest);
     this.districtTest(
       point,
-      () => this.gotoQuery(layers, point),
+      latest,
+      () => this.gotoQuery(layers, point, latest),
       () => this.tk.PANEL.alert('未查询到数据'),
     );
   }

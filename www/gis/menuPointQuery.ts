@@ -47,10 +47,12 @@ export class PointQuery extends IdentifyTool {
   runQuery(point: Geometry): void {
     const layers = this.chooseLayers();
     if (!layers) return;
-    if (!this.restricted) return this.gotoQuery(layers, point);
+    const latest = this.newStart();
+    if (!this.restricted) return this.gotoQuery(layers, point, latest);
     this.districtTest(
       point,
-      () => this.gotoQuery(layers, point),
+      latest,
+      () => this.gotoQuery(layers, point, latest),
       () => {
         this.hidePanelLoading();
         this.tk.PANEL.alert('未查询到数据');
@@ -59,15 +61,18 @@ export class PointQuery extends IdentifyTool {
     );
   }
 
-  override gotoQuery(layers: QueryableLayers, point: Geometry): void {
-    this.loading(true);
-    this.chain(layers, point, (results) => {
-      this.hidePanelLoading();
-      this.loading(false);
-      if (Object.keys(results).length) return this.showInfoWindow(results);
-      this.tk.PANEL.alert('无查询结果');
-      this.hidePanelLoading();
-    });
+  override gotoQuery(layers: QueryableLayers, point: Geometry, latest = this.newStart()): void {
+    this.chain(
+      layers,
+      point,
+      (results) => {
+        this.hidePanelLoading();
+        if (Object.keys(results).length) return this.showInfoWindow(results);
+        this.tk.PANEL.alert('无查询结果');
+        this.hidePanelLoading();
+      },
+      latest,
+    );
   }
 
   override showInfoWindow(results: IdentifyResultSet): void {

@@ -17,14 +17,17 @@ export class PointQuery extends MenuPointQuery {
     if (layers) this.gotoQuery(layers, point);
   }
 
-  override gotoQuery(layers: QueryableLayers, point: Geometry): void {
-    this.loading(true);
-    this.chain(layers, point, (results) => {
-      this.loading(false);
-      if (Object.keys(results).length) return this.showInfoWindow(results);
-      this.hidePanelLoading();
-      this.tk.PANEL.alert('无查询结果');
-    });
+  override gotoQuery(layers: QueryableLayers, point: Geometry, latest = this.newStart()): void {
+    this.chain(
+      layers,
+      point,
+      (results) => {
+        if (Object.keys(results).length) return this.showInfoWindow(results);
+        this.hidePanelLoading();
+        this.tk.PANEL.alert('无查询结果');
+      },
+      latest,
+    );
   }
 
   /** As the frame shows results: this tool leaves the host's loading indicator alone here. */

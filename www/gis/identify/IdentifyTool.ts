@@ -90,8 +90,10 @@ export abstract class IdentifyTool {
   declare drawTool: CDraw;
   declare infoWnd: CInfoWindow;
   declare _configs: IdentifyToolOptions;
-  /** The latest start: an older chain that ends after it shows nothing. */
-  private chainSeq = 0;
+  /** Counts the starts (a tap, a `beginQuery`): only the latest may show what it found. */
+  private startSeq = 0;
+  /** Chains still running that showed the loading indicator. */
+  private running = 0;
 
   constructor(options: IdentifyToolOptions, drawType: 'point' | 'polygon', advanceCounter: boolean) {
     // As a widget does: every option is also a field of the tool.
@@ -167,14 +169,26 @@ export abstract class IdentifyTool {
     return null;
   }
 
+  /**
+   * A new start, counted from the user's action: the returned test stays true only while no
+   * later start has come, so an older tap is dropped whole, its district request included.
+   */
+  protected newStart(): () => boolean {
+    const seq = ++this.startSeq;
+    return () => seq === this.startSeq;
+  }
+
   /** The chain between showing and hiding the loading indicator, then the results or "无查询结果". */
-  gotoQuery(layers: QueryableLayers, geometry: Geometry): void {
-    this.loading(true);
-    this.chain(layers, geometry, (results) => {
-      this.loading(false);
-      if (!Object.keys(results).length) this.tk.PANEL.alert('无查询结果');
-      else this.showInfoWindow(results);
-    });
+  gotoQuery(layers: QueryableLayers, geometry: Geometry, latest = this.newStart()): void {
+    this.chain(
+      layers,
+      geometry,
+      (results) => {
+        if (!Object.keys(results).length) this.tk.PANEL.alert('无查询结果');
+        else this.showInfoWindow(results);
+      },
+      latest,
+    );
   }
 
   showInfoWindow(results: IdentifyResultSet): void {
@@ -182,15 +196,25 @@ export abstract class IdentifyTool {
     this.infoWnd.setTitle(this.title);
   }
 
-  /** Runs the chain and, if no later start has begun, hands its outcome to `done`. */
+  /**
+   * Runs the chain under the loading indicator and, if no later start has come, hides it and
+   * hands the outcome to `done`. A dropped chain hides the indicator only when it is the last
+   * one running, since a later start may have ended without a chain of its own.
+   */
   protected chain(
     layers: QueryableLayers,
     geometry: Geometry,
     done: (results: IdentifyResultSet) => void,
+    latest: () => boolean,
   ): void {
-    const seq = ++this.chainSeq;
+    this.loading(true);
+    this.running++;
     this.QueryMaps(this.map, layers, geometry, (results) => {
-      if (seq === this.chainSeq) done(results);
+      this.running--;
+      if (latest()) {
+        this.loading(false);
+        done(results);
+      } else if (!this.running) this.loading(false);
     });
   }
 
@@ -343,8 +367,15 @@ export abstract class IdentifyTool {
   /**
    * The district test of a tap: `inside` runs when the point lies in the user's county.
    * A tap outside gets `outside`; no county, or a failed request, ends it with `quiet`.
+   * Nothing runs once a later start has come (`latest` false).
    */
-  protected districtTest(point: Geometry, inside: () => void, outside: () => void, quiet = noop): void {
+  protected districtTest(
+    point: Geometry,
+    latest: () => boolean,
+    inside: () => void,
+    outside: () => void,
+    quiet = noop,
+  ): void {
     const district = this.tk.USERINFO.orgDistinct ?? '';
     // A restricted user without a district is held to none.
     if (!district) return outside();
@@ -360,6 +391,7 @@ export abstract class IdentifyTool {
     q.returnGeometry = true;
     new QueryTask(`${mapbaseurl}${county.url}/${county.layerIndex}`).execute(q).then(
       (set) => {
+        if (!latest()) return;
         const boundary = set.features[0]?.geometry;
         if (!boundary) return quiet();
         if (within(point, boundary)) inside();
@@ -367,7 +399,7 @@ export abstract class IdentifyTool {
       },
       (error) => {
         console.error('identify: the county request failed', error);
-        quiet();
+        if (latest()) quiet();
       },
     );
   }

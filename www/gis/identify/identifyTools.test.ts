@@ -315,6 +315,47 @@ describe('district test of a tap', () => {
     expect(alerts()).toEqual(shown);
   });
 
+  it.each([
+    ['point tool', 'inside', PointQuery],
+    ['point tool', 'outside', PointQuery],
+    ['identify at a given point', 'inside', MenuQuery],
+    ['identify at a given point', 'outside', MenuQuery],
+  ] as const)(
+    '%s: a later tap (%s its district) wins over an older one whose county request answers last',
+    async (_, later, Tool) => {
+      tk().USERINFO = { RoleID: 2, orgDistinct: '沃城区' };
+      let releaseA!: () => void;
+      const countyA = new Promise<void>((r) => (releaseA = r));
+      let countyRequests = 0;
+      answer = async (c) => {
+        if (!c.path.endsWith('/1/query'))
+          return identifyReply(feature(1, 1, { tap: JSON.parse(c.params.get('geometry')!).x }));
+        // The first tap's county request is the slow one.
+        if (++countyRequests === 1) await countyA;
+        const first = countyRequests === 1 || later === 'inside' ? county : elsewhere;
+        return { features: [{ attributes: {}, geometry: first }] };
+      };
+      const tool = new Tool({ map: fakeMap([dyn('shan')]) });
+      const loading = window.RPGlobal!.PANEL!.hideLoading as ReturnType<typeof vi.fn>;
+      tool.runQuery(new Point(117.1, 36.1, SR));
+      await idle();
+      tool.runQuery(new Point(117.9, 36.9, SR));
+      await idle();
+      const shown = tool.infoWnd.rootNode.style.display;
+      const text = tool.infoWnd.contentNode.textContent;
+      releaseA();
+      await idle();
+      // Only the two county requests and the later tap's identify (when inside) went out.
+      expect(calls.filter((c) => c.path.endsWith('/identify'))).toHaveLength(later === 'inside' ? 1 : 0);
+      expect(alerts()).toEqual(later === 'inside' ? [] : ['未查询到数据']);
+      expect(tool.infoWnd.rootNode.style.display).toBe(shown);
+      expect(tool.infoWnd.contentNode.textContent).toBe(text);
+      if (later === 'inside') expect(text).toContain('117.9');
+      // The loading indicator is not left up by the dropped tap.
+      if (later === 'inside') expect(loading).toHaveBeenCalled();
+    },
+  );
+
   it('asks the county layer by a like on COUNTY with quotes doubled, without an output reference', async () => {
     tk().USERINFO = { RoleID: 3, orgDistinct: "O'Hare区" };
     answer = () => 'fail';
