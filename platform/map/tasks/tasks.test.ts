@@ -225,16 +225,19 @@ describe('time-out', () => {
         return new IdentifyTask('http://g/arcgis/rest/services/mzjys/MapServer').execute(p);
       },
     ],
-  ])('a %s that never answers fails once the time-out has passed, through its errback too', async (_n, run) => {
-    silentService();
-    esriConfig.defaults.io.timeout = 50;
-    const errback = vi.fn();
-    const p = run();
-    p.catch(errback);
-    await expect(p).rejects.toThrow(ServiceError);
-    await expect(p).rejects.toThrow('timeout exceeded');
-    await vi.waitFor(() => expect(errback).toHaveBeenCalledOnce());
-  });
+  ])(
+    'a %s that never answers fails once the time-out has passed, through its errback too',
+    async (_n, run) => {
+      silentService();
+      esriConfig.defaults.io.timeout = 50;
+      const errback = vi.fn();
+      const p = run();
+      p.catch(errback);
+      await expect(p).rejects.toThrow(ServiceError);
+      await expect(p).rejects.toThrow('timeout exceeded');
+      await vi.waitFor(() => expect(errback).toHaveBeenCalledOnce());
+    },
+  );
 
   test("a caller's own abort stays an abort", async () => {
     silentService();
