@@ -1,4 +1,4 @@
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
@@ -88,4 +88,31 @@ export async function pressWhereSeen(page: Page, selector: string): Promise<void
   if (!at.seen)
     throw new Error(`${selector} is not what a user sees at its centre (${at.x}, ${at.y}): ${at.hit}`);
   await page.mouse.click(at.x, at.y);
+}
+
+/**
+ * Waits until every web-service call that this page made (of `method`, when given) has been
+ * answered and its reply handled: each call's script element goes once its handler has run.
+ */
+export async function callsAnswered(page: Page | Frame, method = '', timeout = 15_000): Promise<void> {
+  await page.waitForFunction(
+    (m) => !document.querySelector(`script[src*="/webMapStatistic.asmx/${m}"]`),
+    method,
+    { timeout },
+  );
+}
+
+/**
+ * Resolves once the page has drawn `count` more frames: whatever an input or call set going has
+ * had its chance to show, however slowly this machine draws.
+ */
+export async function framesDrawn(page: Page | Frame, count = 3): Promise<void> {
+  await page.evaluate(
+    (n) =>
+      new Promise<void>((done) => {
+        const next = (left: number) => (left ? requestAnimationFrame(() => next(left - 1)) : done());
+        next(n);
+      }),
+    count,
+  );
 }

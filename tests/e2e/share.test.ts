@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { openApp, type App } from './device.js';
-import { startStack, type Stack } from './harness.js';
+import { callsAnswered, framesDrawn, startStack, type Stack } from './harness.js';
 
 let stack: Stack;
 beforeAll(async () => {
@@ -67,25 +67,79 @@ const shown = (b: Frame) =>
 
 const hidden = (b: Frame, id: string) => b.evaluate((x) => document.getElementById(x)!.hidden, id);
 
+/** A turn is under way while the turning page casts its shadow (the book draws it inline). */
+const turning = (b: Frame) =>
+  b.evaluate(() => {
+    const style = document.querySelector('.stf__outerShadow')?.getAttribute('style');
+    return !!style && !/display:\s*none/.test(style);
+  });
+
+/** Waits until the book has turned to `page` and come to rest there, ready for the next turn. */
 async function turnedTo(b: Frame, page: number) {
-  await expect.poll(async () => (await shown(b)).page, { timeout: 5000 }).toBe(page);
+  await expect
+    .poll(async () => ({ page: (await shown(b)).page, turning: await turning(b) }), { timeout: 15_000 })
+    .toEqual({ page, turning: false });
   // The turn has ended once the hint is back.
   await expect.poll(() => hidden(b, 'hint')).toBe(false);
 }
 
-/** A finger drawn across the phone's screen, from one point to another, in about `ms` (0: a flick). */
+/**
+ * The book stays on `page`: it has drawn a few frames since `watch` began, and no turn has
+ * begun in that time.
+ */
+async function stillOn(b: Frame, page: number, watch: TurnWatch) {
+  await framesDrawn(b, 5);
+  expect(await watch.begun()).toBe(0);
+  expect((await shown(b)).page).toBe(page);
+}
+
+/**
+ * A finger drawn across the phone's screen, from one point to another, taking `ms` (0: a flick).
+ * The events carry their own times, so the page sees the gesture's pace however busy the
+ * machine is.
+ */
 async function fingerDrag(page: Page, from: [number, number], to: [number, number], ms: number) {
   const cdp = await page.context().newCDPSession(page);
   const at = (k: number) => [{ x: from[0] + (to[0] - from[0]) * k, y: from[1] + (to[1] - from[1]) * k }];
-  // Each move waits for a frame, so a flick gets few of them.
   const steps = ms > 0 ? 12 : 3;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  for (let i = 1; i <= steps; i++) {
-    if (ms > 0) await new Promise((r) => setTimeout(r, ms / steps));
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / steps) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  const took = Math.max(ms, 30) / 1000;
+  const start = Date.now() / 1000;
+  const touch = (
+    type: 'touchStart' | 'touchMove' | 'touchEnd',
+    k: number,
+    touchPoints: { x: number; y: number }[],
+  ) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: start + took * k });
+  await touch('touchStart', 0, at(0));
+  for (let i = 1; i <= steps; i++) await touch('touchMove', i / steps, at(i / steps));
+  await touch('touchEnd', 1, []);
   await cdp.detach();
+}
+
+interface TurnWatch {
+  /** Turns begun: the book puts the card of the page it turns to in at once. */
+  begun(): Promise<number>;
+  /** Turns ended, a page turned over or let fall back: the book then clears the page's shadow. */
+  ended(): Promise<number>;
+}
+
+/** Counts the turns of the book from now on. */
+async function watchTurns(b: Frame): Promise<TurnWatch> {
+  await b.evaluate(() => {
+    const w = window as unknown as { turns: { begun: number; ended: number } };
+    const turns = (w.turns = { begun: 0, ended: 0 });
+    new MutationObserver((records) => {
+      turns.begun += records.filter((r) => (r.target as Element).matches('.page')).length;
+    }).observe(document.querySelector('.stf__block') ?? document.body, { childList: true, subtree: true });
+    const shadow = document.querySelector<HTMLElement>('.stf__outerShadow')!;
+    new MutationObserver((records) => {
+      // Each record holds the value before it; the last one's value after is the current one.
+      const after = [...records.slice(1).map((r) => r.oldValue), shadow.getAttribute('style')];
+      turns.ended += after.filter((v) => /display:\s*none/.test(v ?? '')).length;
+    }).observe(shadow, { attributes: true, attributeFilter: ['style'], attributeOldValue: true });
+  });
+  const read = () =>
+    b.evaluate(() => (window as unknown as { turns: { begun: number; ended: number } }).turns);
+  return { begun: async () => (await read()).begun, ended: async () => (await read()).ended };
 }
 
 describe('share cover and host', () => {
@@ -189,9 +243,13 @@ describe('share cover and host', () => {
     await host.tap('#souBtn');
     const keyword = ' a&b=c#d+e ';
     await host.fill('#keyWord', keyword);
+    const none = app.page.waitForEvent('dialog', {
+      predicate: (d) => d.message() === '无结果',
+      timeout: 15_000,
+    });
     await host.tap('#searchBtn');
     // Nothing matches: the book says so itself.
-    await app.page.waitForTimeout(300);
+    await (await none).accept();
     await expect
       .poll(
         async () =>
@@ -200,6 +258,7 @@ describe('share cover and host', () => {
           ).length,
       )
       .toBe(2);
+    await callsAnswered(host, 'getXiangDMListByParam');
     expect(await host.locator('#listParent li').count()).toBe(0);
   });
 
@@ -222,7 +281,8 @@ describe('share cover and host', () => {
     await host.tap('#searchBtn');
     const mountains = (await xiangRows('', '山')).slice(0, 10).map((r) => r['图上名称']);
     await expect.poll(() => host.locator('#listParent li').allTextContents()).toEqual(mountains);
-    await host.waitForTimeout(1800);
+    // The older reply has come and gone.
+    await callsAnswered(host, 'getXiangDMListByParam');
     expect(await host.locator('#listParent li').allTextContents()).toEqual(mountains);
   });
 });
@@ -248,10 +308,10 @@ describe('e-book controls', () => {
     const links = b.locator('.g-plugin-confirm a');
     expect(await b.locator('.g-plugin-confirm').textContent()).toContain('您确定要返回首页吗?');
     expect(await links.allTextContents()).toEqual(['取消', '确定']);
+    const watch = await watchTurns(b);
     await links.first().tap();
     expect(await b.locator('.g-plugin-confirm').count()).toBe(0);
-    await b.waitForTimeout(300);
-    expect((await shown(b)).page).toBe(2);
+    await stillOn(b, 2, watch);
 
     await b.tap('#homeBtn');
     await b.locator('.g-plugin-confirm a').last().tap();
@@ -262,7 +322,12 @@ describe('e-book controls', () => {
   test('a page dragged sideways turns once past the middle, a flick turns it, up and down scrolls the description', async () => {
     const { app, host } = await openHost();
     const b = await book(host);
-    const settle = () => b.waitForTimeout(1000);
+    let watch = await watchTurns(b);
+    let ended = 0;
+    const settle = async () => {
+      ended++;
+      await expect.poll(watch.ended, { timeout: 15_000 }).toBeGreaterThanOrEqual(ended);
+    };
     // The host's header is 44 px; the book fills the rest of the 360-px-wide screen.
     const cases: [string, [number, number], [number, number], number, number][] = [
       ['not as far as the middle: the page falls back', [330, 350], [250, 350], 500, 1],
@@ -282,6 +347,7 @@ describe('e-book controls', () => {
     await app.page.mouse.down();
     for (let x = 310; x >= 90; x -= 20) await app.page.mouse.move(x, 305);
     await app.page.mouse.up();
+    await settle();
     await turnedTo(b, 3);
 
     // A description longer than its box (on a phone it is 140 px high) scrolls under the finger.
@@ -294,12 +360,15 @@ describe('e-book controls', () => {
       const r = desc.getBoundingClientRect();
       return { x: r.left + r.width / 2, y: r.top + 90 };
     });
+    watch = await watchTurns(b);
     await fingerDrag(app.page, [box.x, box.y + 44], [box.x + 4, box.y + 44 - 80], 400);
-    await settle();
-    expect((await shown(b)).page).toBe(3);
-    expect(
-      await b.evaluate(() => document.querySelectorAll('.page')[2]!.querySelector('.card-desc')!.scrollTop),
-    ).toBeGreaterThan(20);
+    await expect
+      .poll(
+        () => b.evaluate(() => document.querySelectorAll('.page')[2]!.querySelector('.card-desc')!.scrollTop),
+        { timeout: 15_000 },
+      )
+      .toBeGreaterThan(20);
+    await stillOn(b, 3, watch);
   });
 
   test('the next control hides on the last page only', async () => {
@@ -321,9 +390,9 @@ describe('e-book controls', () => {
     await turnedTo(b, count - 1);
     expect(await hidden(b, 'nextBtn')).toBe(false);
     // Past the end nothing happens.
+    const watch = await watchTurns(b);
     await b.evaluate((n) => window.turnPage!(n + 1), count);
-    await b.waitForTimeout(300);
-    expect((await shown(b)).page).toBe(count - 1);
+    await stillOn(b, count - 1, watch);
   });
 
   test('a one-record book has no end page; its controls do nothing', async () => {
@@ -341,9 +410,9 @@ describe('e-book controls', () => {
     expect(await b.locator('.page').count()).toBe(1);
     expect(await b.locator('#end').count()).toBe(0);
     expect(await hidden(b, 'nextBtn')).toBe(true);
+    const watch = await watchTurns(b);
     await b.tap('#prevBtn');
-    await b.waitForTimeout(300);
-    expect((await shown(b)).page).toBe(1);
+    await stillOn(b, 1, watch);
   });
 
   test.each([
