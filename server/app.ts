@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import { staticSite } from './static.js';
 import { answerErrorsGenerically } from './errors.js';
+import { decoratePublicOrigin } from './origin.js';
 import { openDatabase } from './db.js';
 import { webService } from './webservice.js';
 import { FaultBoard } from './faults.js';
@@ -38,6 +39,11 @@ export interface ServerOptions {
   mountains?: number;
   /** Keep the database in this file (under .data/) instead of memory. */
   dbFile?: string;
+  /**
+   * Scheme, host and port by which phones reach this host, for the addresses replies carry
+   * (package links). Default: the address the server listens on.
+   */
+  origin?: string;
   /** More folders served as they are, e.g. test pages: { prefix: '/__e2e/', root: '/tmp/…' }. */
   extraStatic?: { prefix: string; root: string }[];
 }
@@ -46,6 +52,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   // No request log: ids, keywords, names and phone numbers arrive in query strings.
   const app = Fastify({ logger: false });
   answerErrorsGenerically(app);
+  decoratePublicOrigin(app, options.origin);
   app.addHook('onSend', async (_req, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
   });
@@ -70,8 +77,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(servePage);
   if (options.testControls && calls) await app.register(testControls, { faults, calls });
   const features = featureSourceFromDb(db);
-  await app.register(mapServicePlugin, { source: features });
-  await app.register(mapServicePlugin, { source: pipelineSource(features), path: PIPELINE_SERVICE_PATH });
+  const origin = () => app.publicOrigin();
+  await app.register(mapServicePlugin, { source: features, origin });
+  await app.register(mapServicePlugin, {
+    source: pipelineSource(features),
+    path: PIPELINE_SERVICE_PATH,
+    origin,
+  });
   const districts = districtsFromDb(db);
   await app.register(countyServicePlugin, { districts: () => districts });
   await app.register(tilePlugin, { scene: () => buildScene(features, districtsFromDb(db)) });

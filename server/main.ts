@@ -14,6 +14,8 @@ const mountains = process.env.MOUNTAINS ?? (dataSize === 'small' ? String(DEFAUL
 const dev = process.argv.includes('--dev');
 const app = await buildServer({
   testControls: dev,
+  // The address phones reach us by, when it is not the one we listen on (HOST=0.0.0.0 on a LAN).
+  origin: process.env.PUBLIC_ORIGIN || undefined,
   dataSize,
   mountains: /^\d+$/.test(mountains) ? Number(mountains) : undefined,
 });
@@ -23,4 +25,4 @@ const newer = process.env.NEWER_VERSION;
 if (newer === 'wgt' || newer === 'sdk') writeVersion(app.db, versionFor(PACKAGE_VERSION.code, newer));
 else if (newer) console.warn(`NEWER_VERSION must be "wgt" or "sdk"; ignored`);
 await app.listen({ port, host });
-console.log(`沃岚地名电子书 is running: open http://${host}:${port}/${dev ? ' (test controls on)' : ''}`);
+console.log(`沃岚地名电子书 is running: open ${app.publicOrigin()}/${dev ? ' (test controls on)' : ''}`);

@@ -147,7 +147,7 @@ function makeMethods(users: { dummySalt: Buffer }): Record<string, Method> {
     getZuixinApk(_p, { db, origin }) {
       const v = readVersion(db);
       if (!v) return ok([]);
-      // The stored address may name this host by a placeholder: the port is known only per request.
+      // The stored address may name this host by a placeholder: the port is known only once listening.
       const versionUrl = v.versionUrl.replace(/^%7Borigin%7D/i, encodeURIComponent(origin));
       const row: Row = { versionCode: v.versionCode, type: v.type, versionUrl };
       if (v.sha256 !== null) row.sha256 = v.sha256;
@@ -350,8 +350,7 @@ export const webService: FastifyPluginAsync<{
     else if (fault?.mode === 'null') envelope = { success: true, result: null };
     else if (fault?.mode === 'empty') envelope = ok([]);
     else {
-      const origin = `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`;
-      envelope = method(params, { db: app.db, origin });
+      envelope = method(params, { db: app.db, origin: app.publicOrigin() });
     }
     return script(reply, 200, `${callback}(${JSON.stringify(envelope)});`);
   };

@@ -4,14 +4,19 @@ import { acceptForms, formatOf, restRoute, sendJson } from './rest.js';
 import { layerDescription, serviceDescription, SERVICE_NAME } from './describe.js';
 import { exportExtentJson, exportMap, identify, layerById, query } from './operations.js';
 import type { FeatureSource } from './source.js';
+import { listeningOrigin } from '../origin.js';
 
 export const MAP_SERVICE_PATH = `/arcgis/rest/services/${SERVICE_NAME}/MapServer`;
 
-/** A map service over `source`, at `path` (the place-name map service's by default). */
-export const mapServicePlugin: FastifyPluginAsync<{ source: FeatureSource; path?: string }> = async (
-  app,
-  { source, path },
-) => {
+/**
+ * A map service over `source`, at `path` (the place-name map service's by default). `origin` gives
+ * this host's address for the links replies carry (default: where the server listens).
+ */
+export const mapServicePlugin: FastifyPluginAsync<{
+  source: FeatureSource;
+  path?: string;
+  origin?: () => string;
+}> = async (app, { source, path, origin = () => listeningOrigin(app) }) => {
   acceptForms(app);
   const base = path ?? MAP_SERVICE_PATH;
 
@@ -30,7 +35,7 @@ export const mapServicePlugin: FastifyPluginAsync<{ source: FeatureSource; path?
     const img = exportMap(source, params);
     if (f === 'image') return reply.type('image/png').header('Cache-Control', 'no-store').send(img.png);
     // The JSON form points back at the image form of the same request.
-    const url = new URL(req.url, `${req.protocol}://${req.host}`);
+    const url = new URL(req.url, origin());
     for (const k of [...url.searchParams.keys()])
       if (k.toLowerCase() === 'f' || k.toLowerCase() === 'callback') url.searchParams.delete(k);
     if (req.body instanceof URLSearchParams) {
