@@ -37,6 +37,8 @@ export interface ServerOptions {
   seed?: number;
   /** Mountains regardless of dataSize, e.g. 3000 to exercise clustering. */
   mountains?: number;
+  /** Puts the injection probes into the data (tests that prove text stays text). */
+  probes?: boolean;
   /** Keep the database in this file (under .data/) instead of memory. */
   dbFile?: string;
   /**
@@ -60,6 +62,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     size: options.dataSize ?? 'small',
     seed: options.seed,
     mountains: options.mountains,
+    probes: options.probes,
     file: options.dbFile,
   });
   app.decorate('db', db);

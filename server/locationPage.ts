@@ -7,6 +7,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { q } from './db.js';
 import { TILE_PATHS } from './tiles/plugin.js';
 import { resolution, TILE_SIZE, tileAt } from './tiles/tileMath.js';
+import { escapeHtml } from './html.js';
 
 export const LOCATION_PAGE = '/wolanDiming/subhtml/shangdiming/dingweiMobile.html';
 export const SCENE_PAGE = '/wolanDiming/subhtml/shangdiming/sanwei.html';
@@ -14,9 +15,6 @@ export const SCENE_PAGE = '/wolanDiming/subhtml/shangdiming/sanwei.html';
 const LEVEL = 15;
 /** Tiles on each side of the one holding the point: enough for a phone-sized frame. */
 const REACH = 2;
-
-const html = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 function tileUrl(row: number, col: number): string {
   const p = new URLSearchParams({
@@ -59,12 +57,12 @@ function locationMap(name: string, lon: number, lat: number): string {
     for (let dc = -REACH; dc <= REACH; dc++) {
       const far = Math.abs(dr) === REACH || Math.abs(dc) === REACH;
       tiles.push(
-        `<img alt="" src="${html(tileUrl(row + dr, col + dc))}"${far ? ' loading="lazy"' : ''} style="left:${dc * TILE_SIZE - px}px;top:${dr * TILE_SIZE - py}px">`,
+        `<img alt="" src="${escapeHtml(tileUrl(row + dr, col + dc))}"${far ? ' loading="lazy"' : ''} style="left:${dc * TILE_SIZE - px}px;top:${dr * TILE_SIZE - py}px">`,
       );
     }
   return page(
     '地名定位',
-    `<div class="map">${tiles.join('')}${PIN}<span class="name">${html(name)}</span></div>`,
+    `<div class="map">${tiles.join('')}${PIN}<span class="name">${escapeHtml(name)}</span></div>`,
   );
 }
 
@@ -89,7 +87,7 @@ export const locationPages: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: { name?: unknown } }>(SCENE_PAGE, async (request, reply) => {
     const name = typeof request.query.name === 'string' ? request.query.name : '';
     const body = `<div class="none" style="flex-direction:column;gap:10px;padding:0 24px;text-align:center">
-<strong style="font-size:20px">${html(name)}</strong><span>三维实景暂未开放，敬请期待。</span></div>`;
+<strong style="font-size:20px">${escapeHtml(name)}</strong><span>三维实景暂未开放，敬请期待。</span></div>`;
     return reply.type('text/html; charset=utf-8').send(page('三维地名', body));
   });
 };

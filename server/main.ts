@@ -12,11 +12,14 @@ const dataSize = size === 'large' ? 'large' : size && /^\d+$/.test(size) ? Numbe
 const mountains = process.env.MOUNTAINS ?? (dataSize === 'small' ? String(DEFAULT_MOUNTAINS) : '');
 // `npm run dev` only: the test controls change what the stand-in answers, so never for `npm start`.
 const dev = process.argv.includes('--dev');
+// DATA_PROBES=1 adds the tests' injection probes (markup in names and articles) to the city.
+const probes = process.env.DATA_PROBES === '1';
 const app = await buildServer({
   testControls: dev,
   // The address phones reach us by, when it is not the one we listen on (HOST=0.0.0.0 on a LAN).
   origin: process.env.PUBLIC_ORIGIN || undefined,
   dataSize,
+  probes,
   mountains: /^\d+$/.test(mountains) ? Number(mountains) : undefined,
 });
 // NEWER_VERSION=wgt (incremental) or NEWER_VERSION=sdk (full package) makes the service offer

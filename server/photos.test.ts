@@ -119,4 +119,16 @@ describe('photos', () => {
       expect(await status(path), path).toBe(400);
     }
   });
+
+  it('serves every picture an article body names', async () => {
+    const articles = app.db.prepare('SELECT content FROM article').all() as { content: string }[];
+    const sources = articles.flatMap((a) =>
+      [...a.content.matchAll(/<img\b[^>]*\bsrc="?([^"\s>]+)/g)].map((m) => m[1]!),
+    );
+    expect(sources.length).toBeGreaterThan(0);
+    for (const src of sources) {
+      const res = await app.inject(src);
+      expect([src, res.statusCode, res.headers['content-type']]).toEqual([src, 200, 'image/png']);
+    }
+  });
 });

@@ -23,7 +23,7 @@ const rows = async (app: FastifyInstance, method: string, params: Pairs = []) =>
 
 let app: FastifyInstance;
 beforeAll(async () => {
-  app = await buildServer({ testControls: true, distDir: '/nonexistent' });
+  app = await buildServer({ testControls: true, distDir: '/nonexistent', probes: true });
 });
 afterAll(() => app.close());
 beforeEach(async () => {

@@ -1,4 +1,5 @@
 import type { Prng } from './prng.js';
+import { escapeHtml } from '../html.js';
 
 export const ARTICLE_TYPES = ['新闻资讯', '政策法规'] as const;
 export type ArticleType = (typeof ARTICLE_TYPES)[number];
@@ -50,11 +51,31 @@ const PARAGRAPHS = [
   '下一步，我市将持续推进地名信息化建设，完善地名数据库，提升地名公共服务水平。',
 ];
 
-/** Bodies carry the markup an editor's rich-text field holds: paragraphs, pictures, links, tables and some junk. */
-function body(rng: Prng, i: number): string {
+/** A picture of the web host an article shows, with the place it shows. */
+export interface ArticlePicture {
+  src: string;
+  caption: string;
+}
+
+export interface ArticleOptions {
+  /** Pictures for the news bodies, taken in turn. */
+  pictures: readonly ArticlePicture[];
+  /** Adds markup that must not run once shown (test data only). */
+  probes: boolean;
+}
+
+/** Bodies carry the markup an editor's rich-text field holds: paragraphs, pictures, links and tables. */
+function body(rng: Prng, i: number, options: ArticleOptions, picture?: ArticlePicture): string {
   const parts: string[] = [];
   const n = rng.int(2, 4);
   for (let k = 0; k < n; k++) parts.push(`<p style="text-indent:2em">${rng.pick(PARAGRAPHS)}</p>`);
+  if (picture)
+    parts.splice(
+      1,
+      0,
+      `<p style="text-align:center"><img src="${escapeHtml(picture.src)}" alt="${escapeHtml(picture.caption)}" style="max-width:100%"></p>`,
+      `<p style="text-align:center">图为${escapeHtml(picture.caption)}。</p>`,
+    );
   if (i % 3 === 0)
     parts.push('<p><strong>第一条</strong> 本办法适用于本市行政区域内地名的命名、更名、使用和管理。</p>');
   if (i % 4 === 1) parts.push('<p><a href="https://example.org/wolan/diming">查看原文</a></p>');
@@ -63,8 +84,9 @@ function body(rng: Prng, i: number): string {
       '<table border="1"><tr><td>类别</td><td>数量</td></tr><tr><td>道路街巷</td><td>1268</td></tr></table>',
     );
   // Markup that must not run once shown.
-  if (i === 1) parts.push('<p>图片：<img src=x onerror=alert(1)></p>');
-  if (i === 2) parts.push('<script>alert(1)</script><p>附件：<a href="javascript:alert(1)">下载</a></p>');
+  if (options.probes && i === 1) parts.push('<p>图片：<img src=x onerror=alert(1)></p>');
+  if (options.probes && i === 2)
+    parts.push('<script>alert(1)</script><p>附件：<a href="javascript:alert(1)">下载</a></p>');
   return parts.join('\n');
 }
 
@@ -73,18 +95,21 @@ function time(rng: Prng, year: number): string {
   return `${year}-${p2(rng.int(1, 12))}-${p2(rng.int(1, 28))} ${p2(rng.int(8, 17))}:${p2(rng.int(0, 59))}:00`;
 }
 
-export function buildArticles(rng: Prng): Article[] {
+export function buildArticles(rng: Prng, options: ArticleOptions): Article[] {
   const articles: Article[] = [];
   let id = 1;
-  NEWS_TITLES.forEach((title, i) =>
+  let nextPicture = 0;
+  NEWS_TITLES.forEach((title, i) => {
+    // Every third news item shows a place of the city.
+    const picture = i % 3 === 1 ? options.pictures[nextPicture++ % options.pictures.length] : undefined;
     articles.push({
       id: id++,
       title,
       fabutime: time(rng, 2026 - (i >> 2)),
       Type: '新闻资讯',
-      content: body(rng, i),
-    }),
-  );
+      content: body(rng, i, options, picture),
+    });
+  });
   // Two policies share a title on purpose: lists must open each by its own id.
   POLICY_TITLES.forEach((title, i) =>
     articles.push({
@@ -92,7 +117,7 @@ export function buildArticles(rng: Prng): Article[] {
       title,
       fabutime: time(rng, 2025 - (i >> 2)),
       Type: '政策法规',
-      content: body(rng, i),
+      content: body(rng, i, options),
     }),
   );
   return articles;

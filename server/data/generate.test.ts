@@ -63,13 +63,34 @@ describe('generated city', () => {
     }
   });
 
-  it('carries hostile texts for text-only display', () => {
+  it('keeps markup out of the default city, and names with quotes and ampersands in it', () => {
+    const texts = small.records.flatMap((r) => [r.图上名称, r.地址, r.所在地, r.地名简介, r.地名描述 ?? '']);
+    expect(texts.filter((t) => /[<>]|&\w+;/.test(t))).toEqual([]);
+    expect(small.articles.filter((a) => /onerror|<script|javascript:|src=x/i.test(a.content))).toEqual([]);
     const names = small.records.map((r) => r.图上名称);
-    expect(names).toContain('<b>x</b>路');
-    expect(names.some((n) => n.includes('&'))).toBe(true);
-    expect(names.some((n) => n.includes('"'))).toBe(true);
-    expect(small.articles.some((a) => a.content.includes('<img src=x onerror=alert(1)>'))).toBe(true);
-    expect(small.articles.some((a) => a.content.includes('<script>'))).toBe(true);
+    expect(names).toEqual(expect.arrayContaining(["O'Hare路", '龙&凤泉', '望"月"湖']));
+  });
+
+  it('adds the probes on demand in the slots of ordinary records, leaving the rest of the city as it was', () => {
+    const probed = generateCity({ probes: true });
+    const names = probed.records.map((r) => r.图上名称);
+    expect(names).toEqual(expect.arrayContaining(['<b>x</b>路', '<img src=x onerror=alert(1)>山']));
+    expect(probed.records.some((r) => r.地名描述?.includes('<script>'))).toBe(true);
+    expect(probed.records.some((r) => r.地址.includes('&amp;'))).toBe(true);
+    expect(probed.articles.some((a) => a.content.includes('<img src=x onerror=alert(1)>'))).toBe(true);
+    expect(probed.articles.some((a) => a.content.includes('<script>'))).toBe(true);
+    expect(probed.records.map((r) => r.标识码)).toEqual(small.records.map((r) => r.标识码));
+    const changed = probed.records.filter((r, i) => JSON.stringify(r) !== JSON.stringify(small.records[i]));
+    expect(changed.map((r) => r.layer).sort()).toEqual([2, 3, 7]);
+  });
+
+  it('shows record photos in some news bodies, at the photo address of their record', () => {
+    const pictures = small.articles.flatMap((a) =>
+      [...a.content.matchAll(/<img src="([^"]+)"/g)].map((m) => m[1]),
+    );
+    expect(pictures.length).toBeGreaterThanOrEqual(3);
+    for (const src of pictures)
+      expect(src).toMatch(/^\/wolanDimingService\/Photo\/%E5%9B%BE%E7%89%87\/[^/]+\/[^/]+$/);
   });
 
   it('tiles the city with districts and puts each record in the one that holds it', () => {

@@ -2,7 +2,11 @@ import { Prng } from './prng.js';
 import { CATEGORIES, categoryByLayer, type Category } from './categories.js';
 import { NameMaker, type PlaceName } from './names.js';
 import { CITY_BOUNDS, CITY_CENTER, CITY_NAME, buildDistricts, districtAt, type District } from './city.js';
-import { buildArticles, type Article } from './articles.js';
+import { buildArticles, type Article, type ArticlePicture } from './articles.js';
+import { parsePhotos, photoAddress } from '../../www/scripts/webService.js';
+
+/** The photo folder 图片 on the web host, as the app's own photo addresses start. */
+const PHOTO_BASE = '/wolanDimingService/Photo/%E5%9B%BE%E7%89%87/';
 
 /** Geometry in the ArcGIS REST JSON form (without a spatial reference; wkid 4490 throughout). */
 export type Geometry = { x: number; y: number } | { paths: Array<Array<[number, number]>> };
@@ -43,6 +47,8 @@ export interface CityOptions {
   size?: 'small' | 'large' | number;
   /** Mountains (layer 3) regardless of size, e.g. 3000 for clustering demos. */
   mountains?: number;
+  /** Adds the injection probes (markup in names, descriptions and article bodies) for tests. */
+  probes?: boolean;
 }
 
 export interface City {
@@ -245,25 +251,59 @@ function boundsOf(points: ReadonlyArray<[number, number]>): [number, number, num
   return [minx, miny, maxx, maxy];
 }
 
-/** Records with texts that must reach the screen as text, and photo lists with odd entries. */
-const SPECIALS: ReadonlyArray<{ layer: number; name: PlaceName; patch?: Partial<PlaceRecord> }> = [
-  { layer: 2, name: { text: '<b>x</b>路', roman: 'B X Lu' } },
+interface Special {
+  layer: number;
+  name: PlaceName;
+  patch?: Partial<PlaceRecord>;
+  /** What the probe city puts in the same slot instead, so the rest of the city stays the same. */
+  probe?: { name?: PlaceName; patch?: Partial<PlaceRecord> };
+}
+
+/**
+ * Records a real city has too: names with quotes and ampersands, odd photo entries, a label
+ * outside the category table. Their probes (markup and entity text that must reach the screen
+ * as text) are only in the city the tests ask for.
+ */
+const SPECIALS: readonly Special[] = [
+  {
+    layer: 2,
+    name: { text: '文昌路', roman: 'Wenchang Lu' },
+    probe: { name: { text: '<b>x</b>路', roman: 'B X Lu' } },
+  },
   { layer: 2, name: { text: "O'Hare路", roman: "O'Hare Lu" } },
   // A label outside the category table: screens open it as a spring.
   { layer: 6, name: { text: '翠溪公园', roman: 'Cuixi Gongyuan' }, patch: { typeTwo: '公园风景区' } },
   { layer: 9, name: { text: '龙&凤泉', roman: 'Long&feng Quan' }, patch: { 照片: '全景.jpg.bak|远景.png' } },
   {
     layer: 3,
-    name: { text: '<img src=x onerror=alert(1)>山', roman: 'Img Shan' },
-    patch: { 地名描述: '<script>alert(1)</script>山顶有"望远亭"，可眺望全城 & 远山。' },
+    name: { text: '望远山', roman: 'Wangyuan Shan' },
+    patch: { 地名描述: '山顶有"望远亭"，可眺望全城 & 远山。' },
+    probe: {
+      name: { text: '<img src=x onerror=alert(1)>山', roman: 'Img Shan' },
+      patch: { 地名描述: '<script>alert(1)</script>山顶有"望远亭"，可眺望全城 & 远山。' },
+    },
   },
   {
     layer: 7,
     name: { text: '望"月"湖', roman: 'Wang Yue Hu' },
-    patch: { 地址: '沃岚市沃城区&amp;路1号', 照片: ' 近景 .jpg' },
+    patch: { 照片: ' 近景 .jpg' },
+    probe: { patch: { 地址: '沃岚市沃城区&amp;路1号' } },
   },
   { layer: 10, name: { text: "O'Neil花园", roman: "O'Neil Huayuan" } },
 ];
+
+/** Layers whose first photo an article shows, in the order the articles take them. */
+const ARTICLE_PICTURE_LAYERS = [3, 7, 9, 6, 4, 2];
+
+/** Pictures for the articles: record photos the photo folder serves, at their root-relative address. */
+function articlePictures(records: readonly PlaceRecord[]): ArticlePicture[] {
+  return ARTICLE_PICTURE_LAYERS.flatMap((layer) => {
+    const r = records.find((x) => x.layer === layer && x.照片 !== null);
+    const photo = r && parsePhotos(r.照片)[0];
+    if (!r || !photo) return [];
+    return [{ src: photoAddress(r.typeTwo, photo, r.标识码, PHOTO_BASE), caption: r.图上名称 }];
+  });
+}
 
 export function generateCity(options: CityOptions = {}): City {
   const seed = options.seed ?? DEFAULT_SEED;
@@ -286,7 +326,11 @@ export function generateCity(options: CityOptions = {}): City {
     const rng = streamFor(layer);
     const names = new NameMaker(rng, cat.suffixes);
     const count = counts[layer] ?? 0;
-    const specials = SPECIALS.filter((s) => s.layer === layer);
+    const specials = SPECIALS.filter((s) => s.layer === layer).map((s) =>
+      options.probes && s.probe
+        ? { name: s.probe.name ?? s.name, patch: { ...s.patch, ...s.probe.patch } }
+        : { name: s.name, patch: s.patch },
+    );
     for (const s of specials) names.reserve(s.name.text);
     for (let i = 0; i < count; i++) {
       const special = i < specials.length ? specials[i] : undefined;
@@ -365,5 +409,9 @@ export function generateCity(options: CityOptions = {}): City {
     }
   }
   records.sort((a, b) => a.layer - b.layer || a.objectId - b.objectId);
-  return { seed, districts, records, articles: buildArticles(new Prng(seed ^ 0xa271c1e)) };
+  const articles = buildArticles(new Prng(seed ^ 0xa271c1e), {
+    pictures: articlePictures(records),
+    probes: options.probes ?? false,
+  });
+  return { seed, districts, records, articles };
 }

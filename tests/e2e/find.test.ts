@@ -19,7 +19,8 @@ interface Row {
 
 let stack: Stack;
 beforeAll(async () => {
-  stack = await startDeviceStack();
+  // Markup in names and entity text in an address must reach the card as text.
+  stack = await startDeviceStack({ probes: true });
 });
 afterAll(async () => stack?.close());
 

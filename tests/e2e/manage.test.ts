@@ -5,7 +5,8 @@ import { startStack, type Stack } from './harness.js';
 
 let stack: Stack;
 beforeAll(async () => {
-  stack = await startStack();
+  // Article bodies with hostile markup must show as text and run nothing.
+  stack = await startStack({ probes: true });
 });
 afterAll(async () => stack?.close());
 
@@ -152,6 +153,35 @@ describe('manage home and article lists', () => {
       expect(raised).toEqual([]);
     },
   );
+
+  test('a news picture of the city shows in the reader, loaded from the web host', async () => {
+    const news = await service('getInfoListByType', { type: '新闻资讯' });
+    let shown: { i: number; src: string } | undefined;
+    for (const [i, r] of news.entries()) {
+      const content = String((await service('getInfoByid', { id: String(r.id) }))[0]?.content);
+      const src = /<img src="(\/wolanDimingService\/[^"]+)"/.exec(content)?.[1];
+      if (src) {
+        shown = { i, src };
+        break;
+      }
+    }
+    expect(shown).toBeDefined();
+    const { app, page } = await launch('gongzuodongtaiList.html');
+    await page.locator('#ulData li').nth(shown!.i).tap();
+    const reader = await app.frame('readPdf.html');
+    const picture = reader.locator(`.reader-body img[src="${shown!.src}"]`);
+    await picture.waitFor();
+    await reader.waitForFunction(
+      (src) => {
+        const img = document.querySelector<HTMLImageElement>(`.reader-body img[src="${src}"]`);
+        return !!img && img.complete && img.naturalWidth > 0;
+      },
+      shown!.src,
+      { timeout: 15_000 },
+    );
+    const box = (await picture.boundingBox())!;
+    expect(box.width).toBeGreaterThan(100);
+  });
 
   test('a list reply without success toasts; an empty one shows an empty list and no message', async () => {
     await fetch(`${stack.baseUrl}/__test/faults`, {
