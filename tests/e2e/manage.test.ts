@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { openApp, type App } from './device.js';
 import { startStack, type Stack } from './harness.js';
+import { tapWhereSeen } from './press.js';
 
 let stack: Stack;
 beforeAll(async () => {
@@ -203,6 +204,115 @@ describe('manage home and article lists', () => {
     expect(await empty.page.locator('#ulData li').count()).toBe(0);
     expect(await empty.app.toasts()).toEqual([]);
     await fetch(`${stack.baseUrl}/__test/faults`, { method: 'DELETE' });
+  });
+});
+
+describe('article bodies', () => {
+  /** The reader opened from the policy list, on a phone without a back key, with this body. */
+  async function readerWith(content: string): Promise<{ app: App; reader: Frame }> {
+    const app = await openApp(stack, { os: 'iOS', launch: MANAGE + 'zhengcefaguiList.html' });
+    await app.page.route(/\/getInfoByid\?/, (route) => {
+      const callback = new URL(route.request().url()).searchParams.get('callback')!;
+      const row = {
+        id: 1,
+        title: '地名管理办法',
+        fabutime: '2026-01-05 09:00:00',
+        Type: '政策法规',
+        content,
+      };
+      void route.fulfill({
+        contentType: 'application/javascript; charset=utf-8',
+        body: `${callback}(${JSON.stringify({ success: true, result: { Table: [row] } })})`,
+      });
+    });
+    // The system's browser has no outside network here.
+    await app.page
+      .context()
+      .route('https://example.org/**', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<p>outside</p>' }),
+      );
+    const list = await app.frame((await app.windows())[0]!.id);
+    await list.locator('#ulData li').first().tap();
+    const reader = await app.frame('readPdf.html');
+    await reader.waitForSelector('.reader-body p');
+    return { app, reader };
+  }
+
+  const onTop = (reader: Frame, selector: string) =>
+    reader.evaluate((sel) => {
+      const el = document.querySelector(sel)!;
+      const r = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return !!hit && el.contains(hit);
+    }, selector);
+
+  test('a body that draws a full-screen login form stays in its box; header and back stay on top', async () => {
+    const { app, reader } = await readerWith(
+      '<div id="fake" style="position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:2147483647;background:#fff">' +
+        '<form action="/steal" method="post"><p>请重新登录</p><input name="user"><input type="password" name="pw">' +
+        '<select name="s"><option>一</option></select><textarea name="t"></textarea><button>登录</button></form></div>' +
+        '<p>第一条 <strong>地名</strong>的命名应当<em>规范</em>。</p>' +
+        '<p><img src="../../images/logo.png" alt="图"></p>' +
+        '<table border="1"><tr><td>类别</td><td>数量</td></tr></table>' +
+        '<p><a href="#top">回到顶部</a></p>' +
+        '<p style="position:relative;top:-2000px">上移</p>',
+    );
+    const body = await reader.evaluate(() => {
+      const b = document.querySelector('.reader-body')!;
+      const box = b.getBoundingClientRect();
+      // Nothing of the body shows outside its box: sweep the screen around it.
+      let escaped = 0;
+      for (let y = 2; y < innerHeight; y += 12)
+        for (let x = 2; x < innerWidth; x += 12) {
+          const within = x >= box.left && x <= box.right && y >= box.top && y <= box.bottom;
+          const hit = within ? null : document.elementFromPoint(x, y);
+          if (hit && b.contains(hit)) escaped++;
+        }
+      return {
+        controls: b.querySelectorAll('form, input, button, select, textarea').length,
+        rich: ['strong', 'em', 'img', 'table', 'a[href]'].map((sel) => b.querySelectorAll(sel).length > 0),
+        fakeInBody: b.contains(document.getElementById('fake')),
+        escaped,
+        text: b.textContent?.includes('请重新登录'),
+      };
+    });
+    expect(body).toEqual({
+      controls: 0,
+      rich: [true, true, true, true, true],
+      fakeInBody: true,
+      escaped: 0,
+      text: true,
+    });
+    expect(await onTop(reader, '.bar-title')).toBe(true);
+    await tapWhereSeen(app, reader, '.bar-back');
+    await expect.poll(async () => (await app.windows()).map((w) => w.id)).not.toContain('readPdf.html');
+  });
+
+  test('an outside link goes to the system, a link of ours opens over the reader with a way back', async () => {
+    const outside = 'https://example.org/wolan/diming';
+    const { app, reader } = await readerWith(
+      `<p>正文。</p><p><a id="out" href="${outside}">查看原文</a></p><p><a id="ours" href="/Serve">我要共享</a></p>`,
+    );
+    const readerUrl = await reader.evaluate(() => location.href);
+
+    await tapWhereSeen(app, reader, '#out');
+    await app.page.waitForFunction((u) => window.__device!.openedUrls.includes(u), outside);
+    expect(await reader.evaluate(() => location.href)).toBe(readerUrl);
+    expect((await app.visibleWindows()).map((w) => w.id)).toContain('readPdf.html');
+    expect(await reader.locator('.reader-body #out').count()).toBe(1);
+
+    await tapWhereSeen(app, reader, '#ours');
+    const view = await app.frame('articleLink');
+    await expect.poll(() => view.textContent('#linkTitle')).toBe('我要共享');
+    const src = await view.getAttribute('#linkFrame', 'src');
+    expect(src && new URL(src).pathname).toBe('/Serve');
+    expect(await app.read('openedUrls')).toEqual([outside]);
+    expect(await reader.evaluate(() => location.href)).toBe(readerUrl);
+
+    await tapWhereSeen(app, view, '.bar-back');
+    await expect.poll(async () => (await app.windows()).map((w) => w.id)).not.toContain('articleLink');
+    expect(await reader.evaluate(() => location.href)).toBe(readerUrl);
+    expect(await onTop(reader, '#ours')).toBe(true);
   });
 });
 

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import type { Frame } from 'playwright-core';
-import { openApp, type App } from './device.js';
+import { openApp } from './device.js';
 import { startStack, type Stack } from './harness.js';
+import { tapWhereSeen } from './press.js';
 
 let stack: Stack;
 beforeAll(async () => {
@@ -23,27 +23,6 @@ async function slow(method: string): Promise<void> {
 afterEach(async () => {
   await fetch(`${stack.baseUrl}/__test/faults`, { method: 'DELETE' });
 });
-
-/** Taps a control where the user sees it: nothing (splash, dialog, other page) may lie over it. */
-async function tapWhereSeen(app: App, frame: Frame, selector: string): Promise<void> {
-  const box = await frame.locator(selector).boundingBox();
-  expect(box).not.toBeNull();
-  const x = box!.x + box!.width / 2;
-  const y = box!.y + box!.height / 2;
-  const onTop = await frame.evaluate((sel) => {
-    const el = document.querySelector(sel)!;
-    const r = el.getBoundingClientRect();
-    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-    return !!hit && el.contains(hit);
-  }, selector);
-  expect(onTop).toBe(true);
-  // And on the phone's screen that page's window is in front there (no splash, no dialog).
-  const frameElement = await frame.frameElement();
-  expect(
-    await frameElement.evaluate((f, [px, py]) => f.ownerDocument!.elementFromPoint(px!, py!) === f, [x, y]),
-  ).toBe(true);
-  await app.page.touchscreen.tap(x, y);
-}
 
 describe('a slow service never holds the user', () => {
   test('the splash leaves while the version check is still on its way, and a tile opens its area', async () => {

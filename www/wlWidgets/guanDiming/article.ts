@@ -14,6 +14,8 @@ export interface Article {
 
 export const HEADLINE_LINE = 22;
 
+const FORM_CONTROLS = ['form', 'input', 'button', 'select', 'textarea'];
+
 /** The headline's lines: a long one breaks after its 22nd character (counted as code points). */
 export function headlineLines(title: string): string[] {
   const chars = Array.from(title);
@@ -41,7 +43,8 @@ export function renderArticle(content: HTMLElement, header: HTMLElement, row: Ar
   time.textContent = text(row.fabutime);
   const body = doc.createElement('div');
   body.className = 'reader-body';
-  body.innerHTML = DOMPurify.sanitize(text(row.content));
+  // Rich, but no form of its own: a body must never pass for the app asking the user for something.
+  body.innerHTML = DOMPurify.sanitize(text(row.content), { FORBID_TAGS: FORM_CONTROLS });
 
   content.classList.toggle('broken', lines.length > 1);
   content.append(headline, time, body);

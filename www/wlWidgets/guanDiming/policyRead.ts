@@ -4,11 +4,13 @@ import { toast } from '@www/scripts/toast';
 import { baseServerUrl } from '@www/scripts/serviceUrl';
 import { callService, isSuccess, rowsOf } from '@www/scripts/webService';
 import { renderArticle, type Article } from './article';
+import { keepReaderOnLinks } from './bodyLinks';
 import { getParams } from './getParams';
 import { wireBack } from './manage';
 
 ui.init();
 wireBack();
+keepReaderOnLinks(document.getElementById('content')!);
 const id = getParams('id');
 callService<Article>(baseServerUrl, 'getInfoByid', { params: { id } }, (reply) => {
   if (!isSuccess(reply)) {
