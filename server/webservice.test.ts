@@ -401,6 +401,23 @@ describe('methods and their columns', () => {
     ).toBe(expected);
   });
 
+  it('hashes logins beside the other requests, not in their way', async () => {
+    await rows(app, 'getDMListByKeyword', [['keyWord', '山']]);
+    let loginsAnswered = 0;
+    const logins = Array.from({ length: 16 }, (_, i) =>
+      call(app, 'UserLogin', [
+        ['userName', 'wolan'],
+        ['userPwd', `guess${i}`],
+      ]).then(() => loginsAnswered++),
+    );
+    // Sent after all sixteen logins, answered while most of them still hash.
+    const search = await rows(app, 'getDMListByKeyword', [['keyWord', '山']]);
+    const answeredBefore = loginsAnswered;
+    await Promise.all(logins);
+    expect(search.length).toBeGreaterThan(0);
+    expect(answeredBefore).toBeLessThan(8);
+  });
+
   it('stores a correction as sent, markup and quotes included', async () => {
     const sent: Pairs = [
       ['errorname', '<b>x</b>路'],

@@ -39,7 +39,7 @@ export interface Envelope {
 }
 /** Method parameters by name; `callback` and `_` are not among them. */
 export type Params = ReadonlyMap<string, string>;
-type Method = (p: Params, ctx: { db: Db; origin: string }) => Envelope;
+type Method = (p: Params, ctx: { db: Db; origin: string }) => Envelope | Promise<Envelope>;
 
 const ok = (rows: Row[]): Envelope => ({ success: true, result: { Table: rows } });
 const failed = (): Envelope => ({ success: false, result: { Table: [] } });
@@ -133,13 +133,13 @@ function coordinate(text: string | undefined): number | null {
 
 function makeMethods(users: { dummySalt: Buffer }): Record<string, Method> {
   return {
-    UserLogin(p, { db }) {
+    async UserLogin(p, { db }) {
       const name = (p.get('userName') ?? '').trim();
       const password = (p.get('userPwd') ?? '').trim();
       const user = db.prepare('SELECT salt, hash FROM app_user WHERE name = ?').get(name) as
         { salt: Buffer; hash: Buffer } | undefined;
       // Hash even for an unknown name, so the answer takes as long either way.
-      const hash = hashPassword(password, user?.salt ?? users.dummySalt);
+      const hash = await hashPassword(password, user?.salt ?? users.dummySalt);
       const match = !!user && user.hash.length === hash.length && timingSafeEqual(user.hash, hash);
       return { success: match, result: { Table: [] } };
     },
@@ -350,7 +350,7 @@ export const webService: FastifyPluginAsync<{
     else if (fault?.mode === 'null') envelope = { success: true, result: null };
     else if (fault?.mode === 'empty') envelope = ok([]);
     else {
-      envelope = method(params, { db: app.db, origin: app.publicOrigin() });
+      envelope = await method(params, { db: app.db, origin: app.publicOrigin() });
     }
     return script(reply, 200, `${callback}(${JSON.stringify(envelope)});`);
   };
