@@ -29,6 +29,8 @@ export default defineConfig({
           environment: 'node',
           testTimeout: 60_000,
           hookTimeout: 120_000,
+          // A page waited on can be slow on a busy machine: polls give it as long as a wait does.
+          expect: { poll: { timeout: 15_000 } },
           // Each file starts its own stand-in and browser; keep a few in flight.
           maxWorkers: 4,
           fileParallelism: true,

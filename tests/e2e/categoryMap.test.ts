@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { openApp, startDeviceStack, type App } from './device.js';
-import { newPhonePage, type Stack } from './harness.js';
+import { callsAnswered, framesDrawn, newPhonePage, type Stack } from './harness.js';
 import { DEFAULT_MOUNTAINS } from '../../server/app.js';
 
 const GROUP = '自然地理实体';
@@ -18,6 +18,8 @@ let host: Frame;
 let map: Frame;
 /** Query parameters of the map service requests the page sent (GET or POST). */
 const mapRequests: { path: string; q: URLSearchParams }[] = [];
+/** Map service requests on their way. */
+let mapPending = 0;
 
 interface Call {
   method: string;
@@ -56,6 +58,23 @@ async function onScreen(x: number, y: number): Promise<{ x: number; y: number }>
 async function tapMap(x: number, y: number, lift = 0): Promise<void> {
   const s = await onScreen(x, y);
   await page.touchscreen.tap(s.x, s.y - lift);
+}
+
+/**
+ * Taps the map and waits until the page is done with the tap: the map has handed it out (after
+ * its double-tap wait), the map service has answered what the tap asked, and so has the web
+ * service.
+ */
+async function tapAndSettle(x: number, y: number): Promise<void> {
+  const n = await inMap((g) => g.__clicks as number);
+  await tapMap(x, y);
+  await map.waitForFunction((k) => (window.Global as any).__clicks > k, n, { timeout: 15_000 });
+  await settled();
+}
+async function settled(): Promise<void> {
+  await expect.poll(() => mapPending).toBe(0);
+  await framesDrawn(map);
+  await callsAnswered(map);
 }
 
 /** Waits for a clustering pass of the current layer to be drawn after `since` passes. */
@@ -120,9 +139,14 @@ beforeAll(async () => {
   stack = await startDeviceStack({ mountains: DEFAULT_MOUNTAINS });
   app = await openApp(stack);
   page = app.page;
+  const ofMapService = (r: { url(): string }) => new URL(r.url()).pathname.includes(MZJYS);
+  const done = (r: { url(): string }) => ofMapService(r) && mapPending--;
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
   page.on('request', (r) => {
     const url = new URL(r.url());
     if (!url.pathname.includes(MZJYS)) return;
+    mapPending++;
     const q = new URLSearchParams(r.method() === 'POST' ? (r.postData() ?? '') : url.search);
     mapRequests.push({ path: url.pathname.slice(url.pathname.indexOf(MZJYS) + MZJYS.length), q });
   });
@@ -135,6 +159,11 @@ beforeAll(async () => {
   map = host.childFrames()[0]!;
   await map.waitForFunction(() => (window.Global?.map?.getLayer('clusters') as any)?._clusters.length > 0);
   await watchPasses();
+  // Counts the taps the map has handed out, after the page's own handler (added before this one).
+  await inMap((g) => {
+    g.__clicks = 0;
+    g.map.on('click', () => g.__clicks++);
+  });
 }, 60_000);
 afterAll(async () => stack?.close());
 
@@ -277,9 +306,7 @@ describe('category map of 自然地理实体', () => {
     const view = await viewOf();
     const shown = await cardText();
     expect(shown).not.toBeNull();
-    await tapMap(pair.x, pair.y);
-    // Past the double-tap wait, and time for a request to be made.
-    await page.waitForTimeout(700);
+    await tapAndSettle(pair.x, pair.y);
     expect(await recordCalls()).toEqual([]);
     expect(await viewOf()).toEqual(view);
     // The tap still counts as a tap on the map: the card stays up, with the same record.
@@ -333,7 +360,8 @@ describe('line categories', () => {
   async function tapRiver(river: River): Promise<void> {
     const [x, y] = river.paths[0]![Math.floor(river.paths[0]!.length / 2)]!;
     await inMap((g, p: [number, number]) => g.map.centerAt({ x: p[0], y: p[1] }), [x, y]);
-    await map.waitForTimeout(300);
+    // A tap is placed by the map as last drawn.
+    await framesDrawn(map);
     await tapMap(x, y + 0.00015);
   }
 
@@ -403,9 +431,8 @@ describe('line categories', () => {
       r.paths[0]!.some((p, i, a) => i > 0 && segmentDistance(far, a[i - 1]!, p) / res < 30),
     );
     expect(near).toBe(false);
-    await tapMap(far.x, far.y);
-    await expect.poll(() => identifies().length).toBe(sent + 1);
-    await page.waitForTimeout(400);
+    await tapAndSettle(far.x, far.y);
+    expect(identifies().length).toBe(sent + 1);
     expect(await recordCalls()).toEqual([]);
   });
 
@@ -416,7 +443,7 @@ describe('line categories', () => {
     const river = rivers[1] ?? rivers[0]!;
     await tapRiver(river);
     await expect.poll(cardText).toContain(river.name);
-    await page.waitForTimeout(400);
+    await settled();
     expect(identifies().length - sent).toBe(1);
     expect(await recordCalls()).toHaveLength(1);
   });
@@ -438,7 +465,7 @@ describe('line categories', () => {
     await tapRiver(quick);
     await expect.poll(cardText).toContain(quick.name);
     // The slow reply lands last: its record stays on the card, and its own line is drawn.
-    await expect.poll(cardText, { timeout: 5000 }).toContain(slow.name);
+    await expect.poll(cardText).toContain(slow.name);
     const drawn = await inMap((g) => g.graphicsLayer.graphics.map((x: any) => x.geometry.paths));
     expect(drawn).toEqual([slow.paths]);
   });
