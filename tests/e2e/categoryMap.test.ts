@@ -418,6 +418,111 @@ describe('line categories', () => {
     await map.tap('#closeDimingJiuCuoContent');
   });
 
+  const corrections = async () =>
+    (await (await fetch(stack.baseUrl + '/__test/corrections')).json()) as Record<string, string>[];
+  const correctionCalls = async () =>
+    ((await (await fetch(stack.baseUrl + '/__test/calls?method=dimingjiucuo')).json()) as Call[]).length;
+  const delivered = async () =>
+    (await app.toasts()).filter((t) => t.message === '问题提交成功，感谢您的建议!').length;
+  async function fillCorrection(describe: string): Promise<void> {
+    await map.fill('#describe', describe);
+    await map.fill('#uname', '李四');
+    await map.fill('#phone', '13812345678');
+  }
+
+  test('while a correction is on its way the button shows it, and a second tap sends nothing', async () => {
+    const river = rivers[0]!;
+    await map.tap('#dimingJiuCuoBtn');
+    await fillCorrection('河名写错了');
+    const [sentBefore, storedBefore, toastsBefore] = [
+      await correctionCalls(),
+      (await corrections()).length,
+      await delivered(),
+    ];
+    await fetch(stack.baseUrl + '/__test/faults', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ method: 'dimingjiucuo', mode: 'delay', ms: 3000 }),
+    });
+    try {
+      await map.tap('#jiucuotijiao');
+      await map.tap('.ui-popup-button >> text=确定');
+      await expect.poll(correctionCalls).toBe(sentBefore + 1);
+      const submit = map.locator('#jiucuotijiao');
+      expect(await submit.isDisabled()).toBe(true);
+      expect(await submit.getAttribute('aria-busy')).toBe('true');
+      expect(await submit.textContent()).toBe('提交');
+      // A second tap where the button stands: no confirm, nothing sent.
+      await submit.tap({ force: true });
+      expect(await map.isVisible('.ui-popup-text')).toBe(false);
+      await expect.poll(delivered, { timeout: 15_000 }).toBe(toastsBefore + 1);
+    } finally {
+      await fetch(stack.baseUrl + '/__test/faults', { method: 'DELETE' });
+    }
+    expect(await correctionCalls()).toBe(sentBefore + 1);
+    const stored = await corrections();
+    expect(stored).toHaveLength(storedBefore + 1);
+    expect(stored.at(-1)).toMatchObject({ errorname: river.name, describe: '河名写错了' });
+    const submit = map.locator('#jiucuotijiao');
+    expect(await submit.isDisabled()).toBe(false);
+    expect(await submit.getAttribute('aria-busy')).toBe('false');
+    await map.tap('#closeDimingJiuCuoContent');
+  });
+
+  test('a correction names the category of its record, not the one shown since', async () => {
+    const river = rivers[0]!;
+    await map.tap('#dimingJiuCuoBtn');
+    expect(await map.inputValue('#diming')).toBe(river.name);
+    await host.tap('#tuceng [data-type="quan"]');
+    await map.waitForFunction(() => !!window.Global?.map?.getLayer('clusters'));
+    // The open form still holds the river.
+    expect(await map.isVisible('#dimingJiuCuoContent')).toBe(true);
+    await fillCorrection('河道走向有误');
+    const toastsBefore = await delivered();
+    await map.tap('#jiucuotijiao');
+    await map.tap('.ui-popup-button >> text=确定');
+    await expect.poll(delivered).toBe(toastsBefore + 1);
+    expect((await corrections()).at(-1)).toMatchObject({
+      errorname: river.name,
+      type: 'HELIU',
+      biaoshima: river.guid,
+    });
+    await map.tap('#closeDimingJiuCuoContent');
+    await host.tap('#tuceng [data-type="he"]');
+    await map.waitForFunction(() => !window.Global?.map?.getLayer('clusters'));
+
+    // A river's record that arrives only after the change to the springs is still a river's.
+    const late = rivers[1]!;
+    const view = await viewOf();
+    await clearCalls();
+    await fetch(stack.baseUrl + '/__test/faults', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ method: 'GetDataListMX2', mode: 'delay', ms: 2500 }),
+    });
+    try {
+      await tapRiver(late);
+      await expect.poll(async () => (await recordCalls()).length).toBe(1);
+      await host.tap('#tuceng [data-type="quan"]');
+      await map.waitForFunction(() => !!window.Global?.map?.getLayer('clusters'));
+    } finally {
+      await setFault(null);
+    }
+    await expect.poll(cardText, { timeout: 10_000 }).toContain(late.name);
+    await map.tap('#dimingJiuCuoBtn');
+    await fillCorrection('河道走向有误');
+    await map.tap('#jiucuotijiao');
+    await map.tap('.ui-popup-button >> text=确定');
+    await expect.poll(delivered).toBe(toastsBefore + 2);
+    expect((await corrections()).at(-1)).toMatchObject({ type: 'HELIU', biaoshima: late.guid });
+    await map.tap('#closeDimingJiuCuoContent');
+    await host.tap('#tuceng [data-type="he"]');
+    await map.waitForFunction(() => !window.Global?.map?.getLayer('clusters'));
+    // The map goes back to where the tests after this one expect it.
+    await inMap((g, c: { x: number; y: number }) => g.map.centerAt(c), view.center);
+    await expect.poll(viewOf).toEqual(view);
+  });
+
   test('a tap far from every river fetches no record', async () => {
     await clearCalls();
     const sent = identifies().length;

@@ -54,6 +54,8 @@ let clusterLayer: ClusterLayer | null = null;
 let dmFeturelayer: ArcGISDynamicMapServiceLayer | '' = '';
 let curlayerIndex: number[] = [];
 let curLineGeo: Geometry | '' = '';
+/** Service key of the category whose record is being shown: the one its request asked. */
+let recordKey = '';
 /** Bumped by every category change: an identify sent before one is no longer wanted. */
 let generation = 0;
 /** From the first cluster layer on, every tap on the map brings up the card. */
@@ -80,7 +82,7 @@ function init(): void {
     state,
     formerAddressPlaceholder: false,
     noMapApp: 'toast',
-    correctionType: () => correctionType(serviceKeyOf(curType)),
+    correctionType: () => correctionType(recordKey || serviceKeyOf(curType)),
     beforeShow: highlight,
   });
   if (isLineKey(curType)) addLineLayer();
@@ -149,8 +151,9 @@ function identifyLine(e: MapMouseEvent): void {
 }
 
 /**
- * Fetches one record and shows it. The line goes with the request, so a reply that comes in
- * after a later tap is shown with its own line, not the later one.
+ * Fetches one record and shows it. The line and the category go with the request, so a reply
+ * that comes in after a later tap or category change is shown with its own line, and its
+ * correction names its own category.
  */
 function requestRecord(name: unknown, biaoshima: unknown, type: string, line: Geometry | ''): void {
   callService(
@@ -167,6 +170,7 @@ function requestRecord(name: unknown, biaoshima: unknown, type: string, line: Ge
       const row = rowsOf(reply)[0];
       if (!row) return loadFailed();
       curLineGeo = line;
+      recordKey = serviceKeyOf(type);
       showResultData(toCardText(row));
     },
     loadFailed,

@@ -37,7 +37,10 @@ export interface RecordCardOptions {
   formerAddressPlaceholder: boolean;
   /** How "no map app installed" is told: the web view's own alert, or a kit toast. */
   noMapApp: 'webviewAlert' | 'toast';
-  /** `type` of the correction request. */
+  /**
+   * `type` of the correction request for the record being shown: asked when a record is shown,
+   * and kept with it in the form, whatever the screen shows later.
+   */
   correctionType: () => string;
   /** Runs before the card is shown, with the record (null when the text does not parse). */
   beforeShow?: (record: PlaceNameRecord | null) => void;
@@ -178,6 +181,10 @@ export class RecordCard {
     phone: HTMLInputElement;
   };
   private wired = false;
+  /** The correction type of the record the form holds; null before the first record. */
+  private recordType: string | null = null;
+  /** A correction on its way takes no second one. */
+  private sending = false;
 
   constructor(options: RecordCardOptions) {
     this.o = options;
@@ -291,6 +298,7 @@ export class RecordCard {
     this.detailsInfo.replaceChildren(...recordLines(record, true));
     this.form.diming.value = text(record.图上名称);
     this.o.state.curBiaoshima = text(record.标识码);
+    this.recordType = this.o.correctionType();
   }
 
   hide(): void {
@@ -330,6 +338,7 @@ export class RecordCard {
 
   /** The submit button: checks, the confirm, then the request. */
   submit(): void {
+    if (this.sending) return;
     const f = this.form;
     const problem = checkCorrection({
       describe: f.describe.value,
@@ -358,6 +367,8 @@ export class RecordCard {
 
   /** Sends the correction; only a reply that reports success counts as delivered. */
   tijiao(errorname: string, suggestType: string, name: string, phone: string, describe: string): void {
+    if (this.sending) return;
+    this.setSending(true);
     callService(
       ServiceUrl,
       'dimingjiucuo',
@@ -367,12 +378,13 @@ export class RecordCard {
           ['name', name],
           ['phone', phone],
           ['describe', describe],
-          ['type', this.o.correctionType()],
+          ['type', this.recordType ?? this.o.correctionType()],
           ['biaoshima', this.o.state.curBiaoshima],
           ['suggestType', suggestType],
         ],
       },
       (reply) => {
+        this.setSending(false);
         if (!isSuccess(reply)) {
           toast(MESSAGES.failed);
           return;
@@ -382,8 +394,19 @@ export class RecordCard {
         this.form.phone.value = '';
         this.form.describe.value = '';
       },
-      () => toast(MESSAGES.failed),
+      () => {
+        this.setSending(false);
+        toast(MESSAGES.failed);
+      },
     );
+  }
+
+  /** While a correction is on its way the submit button is dimmed, busy and takes no tap. */
+  private setSending(on: boolean): void {
+    this.sending = on;
+    const button = this.byId('jiucuotijiao') as HTMLButtonElement;
+    button.disabled = on;
+    button.setAttribute('aria-busy', String(on));
   }
 
   private byId(id: string): HTMLElement {
