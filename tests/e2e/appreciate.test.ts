@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Frame, Route } from 'playwright-core';
 import { openApp, type App } from './device.js';
 import { startStack, type Stack } from './harness.js';
+import { tapWhereSeen } from './press.js';
 
 let stack: Stack;
 beforeAll(async () => {
@@ -203,6 +204,24 @@ describe('appreciate area', () => {
     // The browser is itself again: next goes on from the record it came back to.
     await detail.tap('#nextBtn');
     await expect.poll(() => title(detail)).toBe('卧龙山');
+    await app.page.close();
+  });
+
+  test('on a phone without a back key the 3D page has a back button over its scene', async () => {
+    const app = await openApp(stack, { os: 'iOS' });
+    await answer(app, 'getShangDataByType', () => table([row(1, '青石山', null), row(2, '岚福大桥', null)]));
+    const detail = await openMountains(app, await openHome(app));
+    await detail.tap('#nextBtn');
+    await expect.poll(() => title(detail)).toBe('岚福大桥');
+    await detail.tap('.record-3d');
+    await detail.waitForURL(/\/shangDiming3D\.html\?name=/);
+    const scene = (await (await detail.waitForSelector('#mapFrame')).contentFrame())!;
+    await scene.waitForSelector('strong');
+
+    expect(await detail.getAttribute('#back', 'aria-label')).toBe('返回');
+    await tapWhereSeen(app, detail, '#back');
+    await detail.waitForURL(/\/shangDimingDetail\.html\?/);
+    await expect.poll(() => title(detail)).toBe('岚福大桥');
     await app.page.close();
   });
 

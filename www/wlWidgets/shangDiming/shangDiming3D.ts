@@ -11,3 +11,4 @@ frame.src = scene3dPageAddress(getRequest().name ?? '');
 
 ui.init({ swipeBack: true });
 ui.onBack(() => history.back());
+ui.headerBack(document.getElementById('back')!);
