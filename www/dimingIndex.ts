@@ -2,7 +2,7 @@
 import { ui } from '@platform/uikit';
 import './css/app.css';
 import './dimingIndex.css';
-import { startTabHost } from './scripts/tabHost';
+import { startTabHost, subpage_style } from './scripts/tabHost';
 
 const AREA_TABS = ['zhao', 'shi', 'shang', 'xiang', 'guan'] as const;
 
@@ -11,6 +11,14 @@ const tabBar = document.getElementById('tabBar')!;
 
 ui.init();
 ui.headerBack(document.getElementById('back')!);
+
+/** The areas sit between the bars, which on a notched phone grow by the safe areas. */
+function areaStyle() {
+  const header = document.querySelector<HTMLElement>('.ui-bar-nav')!.offsetHeight;
+  const bar = tabBar.offsetHeight;
+  if (header <= 45 && bar <= 45) return subpage_style;
+  return { top: `${Math.max(45, header)}px`, bottom: `${Math.max(45, bar)}px` };
+}
 
 ui.ready((shell) => {
   const host = startTabHost(
@@ -23,6 +31,7 @@ ui.ready((shell) => {
       },
     },
     () => ui.back(),
+    areaStyle(),
   );
   ui.tabBar(tabBar, (item) => {
     host.tap(item.getAttribute('href') ?? '', item.querySelector('.ui-tab-label')?.textContent ?? '');

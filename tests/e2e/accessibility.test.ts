@@ -111,14 +111,15 @@ function findUntappable(): string[] {
   return bad;
 }
 
-async function frameOf(url: string): Promise<Frame> {
-  const w = (await app.windows()).find((x) => x.url.startsWith(url))!;
-  return app.frame(w.id);
+/** The page of the window that shows `url`. */
+async function frameOf(a: App, url: string): Promise<Frame> {
+  const w = (await a.windows()).find((x) => x.url.startsWith(url))!;
+  return a.frame(w.id);
 }
 
 describe('the main road', () => {
   test('every screen on the way passes axe without a serious or critical violation, and every tappable element is a named control', async () => {
-    const launch = await frameOf('/www/main.html');
+    const launch = await frameOf(app, '/www/main.html');
     const launchId = (await app.windows()).find((x) => x.url.startsWith('/www/main.html'))!.id;
     await audit(launchId, 'launch');
 
@@ -146,7 +147,8 @@ describe('the main road', () => {
     await expect.poll(async () => (await app.visibleWindows()).some((w) => w.id === MANAGE)).toBe(true);
     await audit(MANAGE, 'manage home');
 
-    await manage.click('[data-status="laws"]');
+    // The rest of the road by keyboard: Enter on a tile, Space on an article's headline.
+    await manage.press('[data-status="laws"]', 'Enter');
     const lists = await app.frame('guandiming_Index');
     await expect
       .poll(async () => (await lists.childFrames()[0]?.locator('#ulData li').count()) ?? 0)
@@ -154,7 +156,7 @@ describe('the main road', () => {
     await expect.poll(async () => (await app.openDialogs()).length).toBe(0);
     await audit('guandiming_Index', 'policy list');
 
-    await lists.childFrames()[0]!.locator('#ulData li').first().click();
+    await lists.childFrames()[0]!.locator('#ulData li .article-title').first().press(' ');
     const reader = await app.frame('readPdf.html');
     await reader.waitForSelector('#contion:not(:empty), .reader-body:not(:empty)');
     await audit('readPdf.html', 'article reader');
@@ -167,5 +169,158 @@ describe('the main road', () => {
     );
     expect(untappable).toEqual([]);
     expect(serious).toEqual([]);
+  });
+});
+
+/** In a page: whether a finger-sized box (40 px or the picture's own size) around the drawn
+ * picture of `selector` lands on its control everywhere, and how big the picture is drawn. */
+function hitArea([selector, control, drawn]: [string, string, 'content' | 'border']) {
+  const el = document.querySelector(selector)!;
+  const target = document.querySelector(control)!;
+  const r = el.getBoundingClientRect();
+  const cs = getComputedStyle(el);
+  const px = (v: string) => parseFloat(v) || 0;
+  const inset =
+    drawn === 'content'
+      ? {
+          l: px(cs.borderLeftWidth) + px(cs.paddingLeft),
+          r: px(cs.borderRightWidth) + px(cs.paddingRight),
+          t: px(cs.borderTopWidth) + px(cs.paddingTop),
+          b: px(cs.borderBottomWidth) + px(cs.paddingBottom),
+        }
+      : { l: 0, r: 0, t: 0, b: 0 };
+  const pic = {
+    x: r.left + inset.l,
+    y: r.top + inset.t,
+    w: r.width - inset.l - inset.r,
+    h: r.height - inset.t - inset.b,
+  };
+  const W = Math.max(40, pic.w);
+  const H = Math.max(40, pic.h);
+  const hits = (x: number, y: number) => {
+    const at = document.elementFromPoint(x, y);
+    return !!at && target.contains(at);
+  };
+  let fits = false;
+  for (let dx = 0; dx <= W - pic.w && !fits; dx++)
+    for (let dy = 0; dy <= H - pic.h && !fits; dy++) {
+      const x0 = pic.x - dx + 0.5;
+      const y0 = pic.y - dy + 0.5;
+      const x1 = x0 + W - 1;
+      const y1 = y0 + H - 1;
+      fits = [
+        [x0, y0],
+        [x1, y0],
+        [x0, y1],
+        [x1, y1],
+        [(x0 + x1) / 2, y0],
+        [(x0 + x1) / 2, y1],
+        [x0, (y0 + y1) / 2],
+        [x1, (y0 + y1) / 2],
+      ].every(([x, y]) => hits(x!, y!));
+    }
+  return { fits, width: Math.round(pic.w), height: Math.round(pic.h) };
+}
+
+describe('phone ergonomics', () => {
+  let app2: App;
+  afterAll(async () => app2?.page.context().close());
+
+  test('the small pictures keep their size and take a tap anywhere in a 40 px box around them', async () => {
+    app2 = await openApp(stack);
+    const launch = await frameOf(app2, '/www/main.html');
+    await launch.click('#dimingZhao');
+    const home = await app2.frame(HOME);
+    await home.fill('#search', '山');
+    await home.press('#search', 'Enter');
+    await home.waitForSelector('#ulData li');
+    const measure = (f: Frame, selector: string, control: string, drawn: 'content' | 'border') =>
+      f.evaluate(hitArea, [selector, control, drawn] as [string, string, 'content' | 'border']);
+    expect(await measure(home, '#closeList', '#closeList', 'content')).toEqual({
+      fits: true,
+      width: 20,
+      height: 20,
+    });
+    expect(await measure(home, '.ui-icon-clear', '.ui-icon-clear', 'content')).toEqual({
+      fits: true,
+      width: 18,
+      height: 18,
+    });
+
+    await home.locator('#ulData li').first().click();
+    const loc = await app2.frame('dimingMapLoc.html');
+    await loc.waitForSelector('#divMarker:not([hidden])');
+    for (const id of ['#dimingXingQingBtn', '#dimingJiuCuoBtn'])
+      expect(await measure(loc, id, id, 'border')).toMatchObject({ fits: true, height: 24 });
+    expect(await measure(loc, '#daohangImg', '#daohangdiv', 'border')).toMatchObject({
+      fits: true,
+      height: 25,
+    });
+    await loc.click('#dimingXingQingBtn');
+    const close = '#closeDimingXingQingContent';
+    expect(await measure(loc, close, close, 'content')).toEqual({ fits: true, width: 20, height: 20 });
+    await loc.click(close);
+    await loc.click('#dimingJiuCuoBtn');
+    const close2 = '#closeDimingJiuCuoContent';
+    expect(await measure(loc, close2, close2, 'content')).toEqual({ fits: true, width: 20, height: 20 });
+  });
+
+  test.each([
+    ['login', '/www/login.html', true],
+    ['news list', '/www/wlWidgets/guanDiming/gongzuodongtaiList.html', true],
+    ['policy list', '/www/wlWidgets/guanDiming/zhengcefaguiList.html', true],
+    ['list host', '/www/wlWidgets/guanDiming/guanDiming_Index.html', true],
+    ['article reader', '/www/wlWidgets/guanDiming/policyRead.html', true],
+    ['office directory', '/www/wlWidgets/guanDiming/fuwuTel.html', true],
+    ['civil-affairs content', '/www/wlWidgets/guanDiming/minzhengfuwuContent.html', true],
+    ['document list', '/www/wlWidgets/guanDiming/policyList.html', true],
+    ['document reader', '/www/wlWidgets/guanDiming/readPdf.html', true],
+    ['location map', '/www/wlWidgets/zhaoDiming/dimingMapLoc.html', false],
+    ['category map', '/www/wlWidgets/zhaoDiming/mapDiming.html', false],
+    ['e-book', '/www/wlWidgets/xiangDiming/dianzishu/index.html', false],
+    ['photo carousel', '/www/wlWidgets/shangDiming/shangDimingDetail.html', false],
+  ])('%s: page zoom %s', async (_, path, zooms) => {
+    const html = await (await fetch(stack.baseUrl + path)).text();
+    const viewport = /<meta\s+name="viewport"\s+content="([^"]*)"/.exec(html)?.[1] ?? '';
+    const fixed = /user-scalable\s*=\s*(no|0)|maximum-scale\s*=\s*1(\.0*)?\b/.test(viewport);
+    expect(fixed).toBe(!zooms);
+  });
+
+  test('on a notched phone the bars and the launch footer keep clear of the notch and the home indicator', async () => {
+    const app3 = await openApp(stack);
+    try {
+      const cdp = await app3.page.context().newCDPSession(app3.page);
+      await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+        insets: { top: 44, bottom: 34, left: 0, right: 0 },
+      });
+      const launch = await frameOf(app3, '/www/main.html');
+      const box = (f: Frame, selector: string) =>
+        f.$eval(selector, (el) => {
+          const r = el.getBoundingClientRect();
+          return { top: r.top, bottom: r.bottom };
+        });
+      await expect
+        .poll(async () => (await box(launch, '#footer .host')).bottom)
+        .toBeLessThanOrEqual(640 - 34);
+
+      await launch.click('#dimingGuan');
+      const host = await app3.frame('dimingIndex.html');
+      expect((await box(host, '#title')).top).toBeGreaterThanOrEqual(44);
+      expect((await box(host, '#back')).top).toBeGreaterThanOrEqual(44);
+      const tabs = await box(host, '#guan');
+      expect(tabs.bottom).toBeLessThanOrEqual(640 - 34);
+      // The area between them starts below the grown header and ends above the grown tab bar.
+      const area = (await app3.windows()).find((w) => w.id === MANAGE)!.rect!;
+      expect(area.y).toBeGreaterThanOrEqual((await box(host, '.ui-bar-nav')).bottom);
+      expect(area.y + area.height).toBeLessThanOrEqual((await box(host, '#tabBar')).top);
+
+      const manage = await app3.frame(MANAGE);
+      await manage.click('[data-status="fuwuzhinan"]');
+      const directory = await app3.frame('guandiming_Index');
+      await expect.poll(async () => (await box(directory, '.bar-back')).top).toBeGreaterThanOrEqual(44);
+      expect((await box(directory, '.bar-title')).top).toBeGreaterThanOrEqual(44);
+    } finally {
+      await app3.page.context().close();
+    }
   });
 });

@@ -51,6 +51,7 @@ export function startTabHost(
   shell: Pick<ShellBridge, 'windows' | 'os'>,
   view: TabHostView,
   back: () => void,
+  style: WindowStyle = subpage_style,
 ): TabHost {
   const { windows, os } = shell;
   const host = windows.current();
@@ -58,7 +59,7 @@ export function startTabHost(
   const aniShow: Record<string, 'true'> = {};
 
   subpages.forEach((path, slot) => {
-    const child = windows.create(path, path, subpage_style);
+    const child = windows.create(path, path, style);
     host.append(child);
     if (slot === 0) {
       child.show();
