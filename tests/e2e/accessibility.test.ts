@@ -100,6 +100,10 @@ function findUntappable(): string[] {
     const parentPointer = !!el.parentElement && getComputedStyle(el.parentElement).cursor === 'pointer';
     const tappable = taps?.has(el) || el.hasAttribute('onclick') || (pointer && !parentPointer);
     if (!tappable) continue;
+    // A page-sized area that listens for the taps of what it holds (links in an article body)
+    // is no target a finger aims at.
+    const r = el.getBoundingClientRect();
+    if (!pointer && r.width * r.height > (innerWidth * innerHeight) / 2) continue;
     const control = el.closest(CONTROL);
     if (control && isNamedControl(control)) continue;
     // A list or bar that handles the taps of the controls inside it.
