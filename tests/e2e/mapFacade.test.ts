@@ -23,13 +23,37 @@ beforeAll(async () => {
   });
   await page.goto(stack.baseUrl + '/www/gis/test/mapTest.html');
   await page.waitForFunction(() => (window.__mapTest?.map as { loaded?: boolean } | undefined)?.loaded);
-  await page.waitForTimeout(400);
+  await drawnAfter(async () => {});
 });
 afterAll(async () => stack?.close());
 
 /** Runs `fn` in the page with the test page's objects. */
 function inPage<T>(fn: (t: any) => T | Promise<T>): Promise<T> {
   return page.evaluate(`(${fn.toString()})(window.__mapTest)`) as Promise<T>;
+}
+
+/**
+ * Does `act`, then waits until the map is drawn in full: every tile in view loaded and faded in
+ * (the map tells so once it renders with nothing left to load or animate).
+ */
+async function drawnAfter(act: () => Promise<unknown>): Promise<void> {
+  await inPage((t) => {
+    t.complete = new Promise((done) => t.map.olMap.once('rendercomplete', () => done(true)));
+  });
+  await act();
+  await inPage((t) => {
+    t.map.olMap.render();
+    return t.complete;
+  });
+}
+
+/** Waits until no click is held back by the map (it holds one for a moment, for a double-click). */
+const noClickHeld = () => page.waitForFunction(() => (window.__mapTest!.map as any).heldClick == null);
+
+/** Waits until the view has come to rest and no click is held. */
+async function mapAtRest(): Promise<void> {
+  await page.waitForFunction(() => !(window.__mapTest!.map as any).olMap.getView().getAnimating());
+  await noClickHeld();
 }
 
 async function pixel(x: number, y: number): Promise<[number, number, number]> {
@@ -54,20 +78,11 @@ describe('basemaps', () => {
   test('the tiles are drawn, and the imagery looks different from the vector map', async () => {
     const spot = { x: 300, y: 160 }; // clear of the marker, the line and the controls
     const background = [0x65, 0x6f, 0x6c];
-    const settle = async () => {
-      let last: number[] = background;
-      for (let i = 0; i < 30 && last.join() === background.join(); i++) {
-        await page.waitForTimeout(100);
-        last = await pixel(spot.x, spot.y);
-      }
-      await page.waitForTimeout(400); // let the fade of a new tile finish
-      return pixel(spot.x, spot.y);
-    };
-    const vector = await settle();
+    const vector = await pixel(spot.x, spot.y);
     expect(vector).not.toEqual(background);
-    await page.click('#layerYX');
-    const imagery = await settle();
-    await page.click('#layerDZ');
+    await drawnAfter(() => page.click('#layerYX'));
+    const imagery = await pixel(spot.x, spot.y);
+    await drawnAfter(() => page.click('#layerDZ'));
     expect(imagery).not.toEqual(background);
     expect(imagery).not.toEqual(vector);
   });
@@ -129,15 +144,16 @@ describe('basemaps', () => {
 
   test('the view stops at level 18 and never asks for level 19', async () => {
     tileRequests.length = 0;
-    await inPage((t) => t.map.setLevel(19));
-    await page.waitForTimeout(600);
+    await drawnAfter(() => inPage((t) => t.map.setLevel(19)));
+    await mapAtRest();
     expect(await inPage((t) => [t.map.getLevel(), t.map.getScale()])).toEqual([
       18,
       590995186.11759996 / 2 ** 18,
     ]);
     expect(tileRequests.some((u) => u.includes('TILEMATRIX=19'))).toBe(false);
-    await inPage((t) => t.map.centerAndZoom(new t.facade.Point(117.2, 36.66, { wkid: 4490 }), 13));
-    await page.waitForTimeout(600);
+    await drawnAfter(() =>
+      inPage((t) => t.map.centerAndZoom(new t.facade.Point(117.2, 36.66, { wkid: 4490 }), 13)),
+    );
   });
 });
 
@@ -186,7 +202,7 @@ describe('graphics', () => {
 
   test('a graphic removed while its click is held is not reported as clicked', async () => {
     const box = (await page.locator('#map1').boundingBox())!;
-    await page.waitForTimeout(300);
+    await noClickHeld();
     await inPage((t) => {
       t.late = [];
       t.marks.onClick = () => t.late.push('layer');
@@ -235,7 +251,8 @@ describe('graphics', () => {
     const mark = await inPage((t) => t.map.toScreen(new t.facade.Point(117.2, 36.66)));
     await page.mouse.click(box.x + mark.x, box.y + mark.y - 25);
     await page.waitForFunction(() => window.__mapTest!.stopped === 1);
-    await page.waitForTimeout(100);
+    // The map would have heard of the click right after the layer.
+    await noClickHeld();
     expect(await inPage((t) => t.clicks.length)).toBe(0);
   });
 });
@@ -363,7 +380,7 @@ describe('the map in a browser', () => {
 
   test('a finger tap is a click too', async () => {
     const box = (await page.locator('#map1').boundingBox())!;
-    await page.waitForTimeout(300); // a click of the test before may still be held
+    await noClickHeld(); // a click of the test before may still be held
     await inPage((t) => (t.clicks.length = 0));
     await page.touchscreen.tap(box.x + 250, box.y + 480);
     await page.waitForFunction(() => (window.__mapTest!.clicks as unknown[]).length > 0);
@@ -374,21 +391,21 @@ describe('the map in a browser', () => {
 
   test('two quick taps far apart are two clicks; a double-click in one place zooms in there', async () => {
     const box = (await page.locator('#map1').boundingBox())!;
-    await page.waitForTimeout(300);
+    await noClickHeld();
     await inPage((t) => {
       t.clicks.length = 0;
       t.dbls = 0;
       t.map.on('dbl-click', () => t.dbls++);
     });
     await page.touchscreen.tap(box.x + 60, box.y + 300);
-    await page.waitForTimeout(80);
     await page.touchscreen.tap(box.x + 280, box.y + 500);
-    await page.waitForTimeout(400);
+    await page.waitForFunction(() => (window.__mapTest!.clicks as unknown[]).length === 2);
+    await mapAtRest();
     expect(await inPage((t) => [t.clicks.length, t.dbls, t.map.getLevel()])).toEqual([2, 0, 13]);
     const anchor = await inPage((t) => t.map.toMap({ x: 280, y: 500 }));
     await page.mouse.dblclick(box.x + 280, box.y + 500);
     await page.waitForFunction(() => (window.__mapTest!.map as { getLevel(): number }).getLevel() === 14);
-    await page.waitForTimeout(400);
+    await mapAtRest();
     const after = await inPage((t) => [t.clicks.length, t.dbls, t.map.toMap({ x: 280, y: 500 })]);
     expect(after.slice(0, 2)).toEqual([2, 1]);
     // zoomed about the pointer: the place under it stays under it
@@ -408,13 +425,14 @@ describe('the map in a browser', () => {
       t.draw.activate(t.facade.Draw.POLYLINE);
     });
     const box = (await page.locator('#map1').boundingBox())!;
+    // Each click is let go by the map before the next.
     await page.mouse.click(box.x + 80, box.y + 300);
-    await page.waitForTimeout(350);
+    await page.waitForFunction(() => (window.__mapTest!.clicks as unknown[]).length === 1);
     await page.mouse.click(box.x + 160, box.y + 340);
-    await page.waitForTimeout(350);
+    await page.waitForFunction(() => (window.__mapTest!.clicks as unknown[]).length === 2);
     await page.mouse.dblclick(box.x + 240, box.y + 300);
     await page.waitForFunction(() => (window.__mapTest!.drawn as unknown[]).length > 0);
-    await page.waitForTimeout(350);
+    await mapAtRest();
     const r = await inPage((t) => {
       t.draw.deactivate();
       return {
@@ -545,10 +563,9 @@ describe('against the place-name map service', () => {
       };
     });
     expect(r.found[0]).toEqual([4, r.name]);
-    await page.waitForFunction(() =>
-      performance.getEntriesByType('resource').some((e) => e.name.includes('/export?')),
-    );
-    await page.waitForTimeout(300);
+    await expect
+      .poll(() => serviceRequests.find((q) => q.url.includes('/MapServer/export?'))?.status)
+      .toBeDefined();
     const exportReq = serviceRequests.find((q) => q.url.includes('/MapServer/export?'))!;
     const params = new URL(exportReq.url).searchParams;
     expect(params.getAll('layers')).toEqual(['show:4']);
