@@ -47,13 +47,13 @@ export interface AppWindow {
   /** The window this one was appended to, or null. */
   parent(): AppWindow | null;
   children(): AppWindow[];
-  /** The page's `window` object of this window (same origin), or null while it loads. */
+  /** The page's `window` object of this window (same origin), or null until that page has started. */
   contentWindow(): Window | null;
-  /** Whether the page at the window's current address has finished loading. */
+  /** Whether the page at the window's current address has started (document parsed, shell ready). */
   isLoaded(): boolean;
   /** Whether the page's fields may raise the keyboard only after a tap (iOS web views do by default). */
   setKeyboardNeedsUserAction(needs: boolean): void;
-  /** 'loaded' fires each time the window's page has loaded; 'closed' once, when it closes. */
+  /** 'loaded' fires each time a page of the window has started; 'closed' once, when it closes. */
   addEventListener(type: WindowEvent, listener: () => void): void;
   removeEventListener(type: WindowEvent, listener: () => void): void;
 }

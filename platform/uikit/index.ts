@@ -24,7 +24,7 @@ export interface OpenWindowOptions {
   url: string;
   /** Default: the phone's usual slide-in ('auto'), 200 ms. */
   show?: { aniShow?: Animation; duration?: number };
-  /** A native waiting dialog stands until the page has loaded, unless `autoShow` is false. */
+  /** A native waiting dialog stands until the page has started, unless `autoShow` is false. */
   waiting?: { autoShow?: boolean; title?: string };
   extras?: Extras;
   styles?: WindowStyle;
