@@ -189,7 +189,7 @@ export function benchCluster(n: number, opts: { quick?: boolean; reference?: boo
   const pick = (e: readonly number[]): BenchFeature[] => {
     const m = pickInView(ax, ay, byAge.length, e[0]!, e[1]!, e[2]!, e[3]!, picked);
     if (m === byAge.length) return byAge.slice();
-    const data: BenchFeature[] = new Array(m);
+    const data = new Array<BenchFeature>(m);
     for (let i = 0; i < m; i++) data[i] = byAge[picked[i]!]!;
     return data;
   };

@@ -69,7 +69,7 @@ describe('wire form', () => {
     expect(a).toHaveLength(1);
     expect(b).toEqual(a);
     const logged = await app.inject('/__test/calls?method=GetDataListMX2');
-    for (const c of logged.json() as Array<{ params: Record<string, string> }>) {
+    for (const c of logged.json<Array<{ params: Record<string, string> }>>()) {
       expect(Object.keys(c.params).sort()).toEqual(['dmdm', 'name', 'type']);
     }
   });
@@ -78,9 +78,9 @@ describe('wire form', () => {
     'receives keyword %j as typed',
     async (keyWord) => {
       await call(app, 'getDMListByKeyword', [['keyWord', keyWord]]);
-      const [logged] = (await app.inject('/__test/calls?method=getDMListByKeyword')).json() as Array<{
-        params: Record<string, string>;
-      }>;
+      const [logged] = (await app.inject('/__test/calls?method=getDMListByKeyword')).json<
+        Array<{ params: Record<string, string> }>
+      >();
       expect(logged?.params.keyWord).toBe(keyWord);
     },
   );
@@ -95,10 +95,10 @@ describe('wire form', () => {
   });
 
   it.each([
-    ['南湖县', (r: Record<string, unknown>) => `${r.所在地}${r.地址}`.includes('南湖县')],
-    ['柳汇镇', (r: Record<string, unknown>) => `${r.所在地}${r.地址}`.includes('柳汇镇')],
+    ['南湖县', (r: Record<string, unknown>) => [r.所在地, r.地址].join('').includes('南湖县')],
+    ['柳汇镇', (r: Record<string, unknown>) => [r.所在地, r.地址].join('').includes('柳汇镇')],
     ['河流', (r: Record<string, unknown>) => r.typeTwo === '河'],
-    ['湖', (r: Record<string, unknown>) => `${r.图上名称}${r.所在地}${r.地址}${r.typeTwo}`.includes('湖')],
+    ['湖', (r: Record<string, unknown>) => [r.图上名称, r.所在地, r.地址, r.typeTwo].join('').includes('湖')],
   ])('finds %j in names, addresses and categories, names first', async (keyWord, found) => {
     const list = await rows(app, 'getDMListByKeyword', [['keyWord', keyWord]]);
     expect(list.length).toBeGreaterThan(0);
@@ -429,7 +429,7 @@ describe('methods and their columns', () => {
       ['suggestType', '地名纠错'],
     ];
     expect((await call(app, 'dimingjiucuo', sent)).envelope?.success).toBe(true);
-    const stored = (await app.inject('/__test/corrections')).json() as Array<Record<string, string>>;
+    const stored = (await app.inject('/__test/corrections')).json<Array<Record<string, string>>>();
     expect(stored.at(-1)).toMatchObject(Object.fromEntries(sent));
   });
 });

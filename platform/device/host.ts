@@ -337,13 +337,13 @@ export class DeviceHost {
     const d = this.databases;
     return {
       open: (name, path, onSuccess, onError) =>
-        d.open(name, resolveFor(page, path)).then(
+        void d.open(name, resolveFor(page, path)).then(
           () => call(page, onSuccess),
           (e: Error) => call(page, onError, { code: -1, message: e.message }),
         ),
       isOpen: (name) => d.isOpen(name),
       select: (name, sql, onRows, onError) =>
-        d.select(name, sql).then(
+        void d.select(name, sql).then(
           (rows) => call(page, onRows, rows),
           (e: Error) => call(page, onError, { code: -1, message: e.message }),
         ),

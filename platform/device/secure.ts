@@ -90,7 +90,7 @@ function openDb(): Promise<IDBDatabase> {
     const req = indexedDB.open(DB, 1);
     req.onupgradeneeded = () => req.result.createObjectStore(STORE);
     req.onsuccess = () => ok(req.result);
-    req.onerror = () => fail(req.error);
+    req.onerror = () => fail(req.error ?? new Error('the protected store cannot be opened'));
   });
 }
 
@@ -102,7 +102,7 @@ function request<T>(
   return new Promise((ok, fail) => {
     const req = run(db.transaction(STORE, mode).objectStore(STORE));
     req.onsuccess = () => ok(req.result);
-    req.onerror = () => fail(req.error);
+    req.onerror = () => fail(req.error ?? new Error('the protected store request failed'));
   });
 }
 

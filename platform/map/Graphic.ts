@@ -31,7 +31,7 @@ export class Graphic {
       this.infoTemplate = null;
       return;
     }
-    this.geometry = (geometry as Geometry | null | undefined) ?? null;
+    this.geometry = geometry ?? null;
     this.symbol = symbol ?? null;
     this.attributes = attributes ?? {};
     this.infoTemplate = infoTemplate ?? null;

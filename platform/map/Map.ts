@@ -365,7 +365,7 @@ export class Map extends Evented {
     const native = e.originalEvent as MouseEvent;
     const ev = {
       type,
-      mapPoint: new Point(e.coordinate[0]!, e.coordinate[1]!, this.spatialReference),
+      mapPoint: new Point(e.coordinate[0]!, e.coordinate[1], this.spatialReference),
       screenPoint: { x: e.pixel[0]!, y: e.pixel[1]! },
       clientX: native.clientX,
       clientY: native.clientY,

@@ -50,7 +50,7 @@ function countyQuery(districts: readonly DistrictArea[], params: Params) {
     .filter((f) => test(f.attributes))
     .map((f) =>
       withGeometry
-        ? { attributes: f.attributes, geometry: { rings: [clockwise(f.ring as [number, number][])] } }
+        ? { attributes: f.attributes, geometry: { rings: [clockwise(f.ring)] } }
         : { attributes: f.attributes },
     );
   return {

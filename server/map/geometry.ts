@@ -136,13 +136,15 @@ export function parseGeometry(text: string, geometryType?: string): ParsedGeomet
     }
     throw new GeometryError('invalid geometry');
   }
-  let raw: any;
+  let parsed: unknown;
   try {
-    raw = JSON.parse(trimmed);
+    parsed = JSON.parse(trimmed);
   } catch {
     throw new GeometryError('geometry is not valid JSON');
   }
-  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) throw new GeometryError('invalid geometry');
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed))
+    throw new GeometryError('invalid geometry');
+  const raw = parsed as Record<string, unknown>;
   const kind: GeometryType | undefined =
     'paths' in raw
       ? 'esriGeometryPolyline'
@@ -160,10 +162,12 @@ export function parseGeometry(text: string, geometryType?: string): ParsedGeomet
     case 'esriGeometryPoint':
       if (!finite(raw.x) || !finite(raw.y)) throw new GeometryError('a point needs numbers x and y');
       return { geometry: { x: raw.x, y: raw.y }, spatialReference: sr };
-    case 'esriGeometryEnvelope':
-      if (![raw.xmin, raw.ymin, raw.xmax, raw.ymax].every(finite))
+    case 'esriGeometryEnvelope': {
+      const { xmin, ymin, xmax, ymax } = raw;
+      if (!finite(xmin) || !finite(ymin) || !finite(xmax) || !finite(ymax))
         throw new GeometryError('an envelope needs four numbers');
-      return { geometry: envelope(raw.xmin, raw.ymin, raw.xmax, raw.ymax), spatialReference: sr };
+      return { geometry: envelope(xmin, ymin, xmax, ymax), spatialReference: sr };
+    }
     case 'esriGeometryPolyline':
       if (!Array.isArray(raw.paths) || raw.paths.length === 0)
         throw new GeometryError('a polyline needs paths');

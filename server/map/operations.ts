@@ -43,7 +43,7 @@ export function layerById(source: FeatureSource, raw: string): MapLayer {
 }
 
 function outGeometry(g: FeatureGeometry, crs: Crs): FeatureGeometry {
-  return crs === 'geo' ? g : (projectGeometry(g, 'geo', crs) as FeatureGeometry);
+  return crs === 'geo' ? g : projectGeometry<FeatureGeometry>(g, 'geo', crs);
 }
 
 interface SpatialFilter {

@@ -25,7 +25,7 @@ const tile = (path: string, q: Record<string, string>) =>
         TILEROW: '800',
         TILECOL: '1700',
         ...q,
-      }),
+      }).toString(),
   });
 
 test('imagery and vector tiles are opaque in two colours, annotation tiles mostly clear', async () => {

@@ -55,7 +55,7 @@ const view = () =>
       };
       symbol: Record<string, unknown> & { color?: { toRgba(): number[] } };
     }[];
-    const c = map.toMap({ x: map.width / 2, y: map.height / 2 } as never);
+    const c = map.toMap({ x: map.width / 2, y: map.height / 2 });
     return {
       level: map.getLevel(),
       center: [c.x, c.y],

@@ -45,7 +45,7 @@ async function setFault(mode: string | null): Promise<void> {
 
 /** Runs `fn` in the map page with its `Global` (map, highlight layer, card state). */
 function inMap<T, A = undefined>(fn: (g: any, arg: A) => T, arg?: A): Promise<T> {
-  return map.evaluate(`(${fn.toString()})(window.Global, ${JSON.stringify(arg ?? null)})`) as Promise<T>;
+  return map.evaluate<T>(`(${fn.toString()})(window.Global, ${JSON.stringify(arg ?? null)})`);
 }
 
 /** Where a map point lies on the phone's screen. */
@@ -346,7 +346,7 @@ describe('line categories', () => {
 
   beforeAll(async () => {
     const q = new URLSearchParams({ where: '1=1', outFields: '*', returnGeometry: 'true', f: 'json' });
-    const reply = (await (await fetch(`${stack.baseUrl}${MZJYS}/4/query?${q}`)).json()) as any;
+    const reply = await (await fetch(`${stack.baseUrl}${MZJYS}/4/query?${q}`)).json();
     rivers = reply.features.map((f: any) => ({
       name: f.attributes['图上名称'],
       guid: f.attributes['标识码'],

@@ -23,7 +23,7 @@ beforeAll(async () => {
 afterAll(async () => stack?.close());
 
 function inPage<T>(fn: (t: any) => T | Promise<T>): Promise<T> {
-  return page.evaluate(`(${fn.toString()})(window.__clusterTest)`) as Promise<T>;
+  return page.evaluate<T>(`(${fn.toString()})(window.__clusterTest)`);
 }
 const lastPass = () =>
   inPage((t) => ({

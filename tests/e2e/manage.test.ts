@@ -37,10 +37,7 @@ async function openFrom(
   await app.page.evaluate(
     ([u, i, x]) => {
       const first = window.__device!.frameElement(window.__device!.windows()[0]!.id)!.contentWindow!;
-      window
-        .__deviceHost!.bridgeFor(first)!
-        .windows.create(u as string, i as string, undefined, x as Record<string, unknown>)
-        .show('none');
+      window.__deviceHost!.bridgeFor(first)!.windows.create(u, i, undefined, x).show('none');
     },
     [url, id, extras] as const,
   );

@@ -29,7 +29,7 @@ afterAll(async () => stack?.close());
 
 /** Runs `fn` in the page with the test page's objects. */
 function inPage<T>(fn: (t: any) => T | Promise<T>): Promise<T> {
-  return page.evaluate(`(${fn.toString()})(window.__mapTest)`) as Promise<T>;
+  return page.evaluate<T>(`(${fn.toString()})(window.__mapTest)`);
 }
 
 /**

@@ -22,7 +22,7 @@ beforeAll(async () => {
 afterAll(async () => stack?.close());
 
 function inPage<T>(fn: (t: any) => T | Promise<T>): Promise<T> {
-  return page.evaluate(`(${fn.toString()})(window.__measureTest)`) as Promise<T>;
+  return page.evaluate<T>(`(${fn.toString()})(window.__measureTest)`);
 }
 
 /** A tap that the map reports as a click: the next one comes after the double-click wait. */
@@ -254,7 +254,7 @@ describe('area measuring', () => {
     // finished: taps draw nothing until the next activate
     await tap(250, 560);
     await tap(300, 580);
-    expect((await layerGraphics('polygonLayer'))!).toHaveLength(6);
+    expect(await layerGraphics('polygonLayer')).toHaveLength(6);
     await inPage((t) => t.map.setLevel(14));
     await page.waitForTimeout(500);
     expect(await texts()).toEqual([

@@ -49,7 +49,7 @@ test('the code holds the form address module for module, 201 px square below the
   expect(drawn.dark).toEqual(Array.from(qr.modules.data));
   // and that code carries the address character for character, in whatever modes it was split
   const text = qr.segments
-    .map(({ data }) => (typeof data === 'string' ? data : Buffer.from(data as Uint8Array).toString('utf8')))
+    .map(({ data }) => (typeof data === 'string' ? data : Buffer.from(data).toString('utf8')))
     .join('');
   expect(text).toBe(address);
 

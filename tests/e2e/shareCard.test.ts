@@ -82,7 +82,9 @@ describe('share card', () => {
     ],
     ['a folder that climbs out', { type: '..', fileName: 'x', fileNameOther: 'jpg', guid: 'g' }],
   ])('%s: no photo, the other rows unchanged', async (_, params) => {
-    const { page } = await launch('sharePage.html?' + new URLSearchParams({ name: '云岭山', ...params }));
+    const { page } = await launch(
+      'sharePage.html?' + new URLSearchParams({ name: '云岭山', ...params }).toString(),
+    );
     await page.waitForTimeout(400);
     expect(
       await page.evaluate(

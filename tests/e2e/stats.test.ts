@@ -95,7 +95,7 @@ describe('statistics screen', () => {
     const box = (await stats.$eval('#main3', (e) => e.getBoundingClientRect().toJSON())) as DOMRect;
     const frame = (await (await stats.frameElement()).boundingBox())!;
     // The whole city's bar, the last of 13 going clockwise from the top, is the longest.
-    const angle = ((12.5 / 13) * 2 * Math.PI) as number;
+    const angle = (12.5 / 13) * 2 * Math.PI;
     const r = Math.min(box.width, box.height) * 0.12;
     const cx = frame.x + box.x + box.width / 2;
     const cy = frame.y + box.y + box.height / 2;

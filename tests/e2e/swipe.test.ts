@@ -26,7 +26,7 @@ beforeAll(async () => {
 afterAll(async () => stack?.close());
 
 function inPage<T>(fn: (t: any) => T | Promise<T>): Promise<T> {
-  return page.evaluate(`(${fn.toString()})(window.__swipeTest)`) as Promise<T>;
+  return page.evaluate<T>(`(${fn.toString()})(window.__swipeTest)`);
 }
 
 /** "vec" or "img" for the colour at a point of the page. */
@@ -37,7 +37,7 @@ async function layerAt(...points: [number, number][]): Promise<string[]> {
     const i = (y * 2 * png.width + x * 2) * 4;
     const c = [png.data[i]!, png.data[i + 1]!, png.data[i + 2]!];
     const d = (ref: number[]) => ref.reduce((s, v, k) => s + Math.abs(v - c[k]!), 0);
-    return d(VEC) < 30 ? 'vec' : d(IMG) < 30 ? 'img' : `other ${c}`;
+    return d(VEC) < 30 ? 'vec' : d(IMG) < 30 ? 'img' : `other ${c.join(',')}`;
   });
 }
 

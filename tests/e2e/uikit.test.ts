@@ -109,11 +109,9 @@ test('swipe-back from the left edge goes back when the page asks for it', async 
   const touch = async (type: string, x: number) =>
     page.evaluate(
       ([t, px]) => {
-        const p = new Touch({ identifier: 1, target: document.body, clientX: px as number, clientY: 300 });
+        const p = new Touch({ identifier: 1, target: document.body, clientX: px, clientY: 300 });
         const list = t === 'touchend' ? [] : [p];
-        document.dispatchEvent(
-          new TouchEvent(t as string, { touches: list, changedTouches: [p], bubbles: true }),
-        );
+        document.dispatchEvent(new TouchEvent(t, { touches: list, changedTouches: [p], bubbles: true }));
       },
       [type, x] as const,
     );

@@ -15,7 +15,7 @@ beforeAll(async () => {
 afterAll(async () => stack?.close());
 
 function inPage<T>(fn: (t: any, arg: any) => T | Promise<T>, arg?: unknown): Promise<T> {
-  return page.evaluate(`(${fn.toString()})(window.__zoneTest, ${JSON.stringify(arg ?? null)})`) as Promise<T>;
+  return page.evaluate<T>(`(${fn.toString()})(window.__zoneTest, ${JSON.stringify(arg ?? null)})`);
 }
 const zones = () =>
   inPage((t) => ({

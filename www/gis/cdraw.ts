@@ -16,7 +16,7 @@ export interface CDrawOptions {
   /** The map to draw on. */
   map: MapView;
   /** What a drawing makes. */
-  drawType: CDrawType | string;
+  drawType: CDrawType | (string & {});
   /** Lines of the drawing; the toolkit's dark red line by default. */
   lineSymbol?: SimpleLineSymbol;
   /** Points of the drawing; the toolkit's dark red dot by default. */

@@ -121,7 +121,7 @@ describe('tab view', () => {
     ['numeric keys first', { basemap: [pt(0, 0)], 2: [pt(0, 0)] }, undefined, ['2', 'basemap']],
   ])('layer list, %s', (_, dic, order, texts) => {
     const w = new CInfoWindow({ map });
-    w.setTabFeaturesContent(dic as never, order);
+    w.setTabFeaturesContent(dic, order);
     expect(items(w).map((i) => i.text)).toEqual(texts);
     expect(w.tabCursor.layerID).toBe(order ? 'underLine' : Object.keys(dic)[0]);
   });
@@ -208,7 +208,7 @@ describe('detail pane', () => {
     const w = new CInfoWindow({ map });
     w.setTabFeaturesContent({ GYLD: [pt(0, 0, { OBJECTID: 42, 外业编号: 'WY-"1"' })] });
     const link = w.contentNode.querySelector('a')!;
-    expect(link.parentElement!.textContent!.startsWith('点击此处 查看调查详情')).toBe(true);
+    expect(link.parentElement!.textContent.startsWith('点击此处 查看调查详情')).toBe(true);
     link.click();
     expect(calls).toEqual([['42', 'GYLD', 'WY-"1"']]);
   });

@@ -147,7 +147,7 @@ export default class CInfoWindow {
   private following: Handle[] | null = null;
 
   constructor(options: CInfoWindowOptions) {
-    this._configs = { ...defaultConfigs, ...options } as CInfoWindow['_configs'];
+    this._configs = { ...defaultConfigs, ...options };
     const { map, width, geoServiceUrl } = this._configs;
     if (geoServiceUrl) this.geometryService = new GeometryService(geoServiceUrl);
     const tk = topHostWindow().TKGlobal;
@@ -287,7 +287,7 @@ export default class CInfoWindow {
     } else if (g.type === 'polyline') {
       const first = g.paths[0]?.[0];
       if (!first) return;
-      at = new Point(first[0]!, first[1]!, sr);
+      at = new Point(first[0]!, first[1], sr);
     } else {
       at = g.type === 'point' ? g : (extentOf(g)?.getCenter() ?? new Point(0, 0, sr));
       this.show(at);

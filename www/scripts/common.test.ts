@@ -238,7 +238,7 @@ test('the text collector joins with nothing, and with "," as text', () => {
   sb.append('b,c');
   expect(sb.toString()).toBe('ab,c');
   expect(sb.toArray()).toBe('a,,b,c');
-  expect(`${new StringBuffer()}`).toBe('');
+  expect(String(new StringBuffer())).toBe('');
 });
 
 describe('the back key of a first screen', () => {

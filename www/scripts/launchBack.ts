@@ -14,7 +14,7 @@ export interface LaunchBackDeps {
 
 export const QUIT_DELAY_MS = 500;
 
-export function createLaunchBack(deps: LaunchBackDeps): { back(): void; readonly isBackBusy: '0' | '1' } {
+export function createLaunchBack(deps: LaunchBackDeps): { back: () => void; readonly isBackBusy: '0' | '1' } {
   let isBackBusy: '0' | '1' = '0';
   const later = deps.setTimeout ?? ((fn: () => void, ms: number) => setTimeout(fn, ms));
 

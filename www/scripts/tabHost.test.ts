@@ -94,7 +94,7 @@ test('indexId 2: the appreciate area in front, then find at once, share fading i
   ]);
   expect(view.title).toBe('赏地名');
   expect(Object.keys(tabs.aniShow)).toEqual([zhao, shang, xiang]);
-  expect(tabs.aniShow).not.toHaveProperty(shi!);
+  expect(tabs.aniShow).not.toHaveProperty(shi);
 });
 
 test('on iOS nothing fades in', () => {

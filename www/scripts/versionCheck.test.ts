@@ -7,7 +7,7 @@ import {
   type UpdateShell,
   type VersionRecord,
 } from './versionCheck';
-import type { callService, ReplyEnvelope, ServiceFailure } from './webService';
+import type { callService, ReplyEnvelope } from './webService';
 
 const HOST = 'pkg.example:8080';
 const PKG = 'http://pkg.example:8080/wolanDimingService/update/app-104.wgt';
@@ -93,7 +93,7 @@ function fake(setup: FakeSetup = {}): Fake & { run(): void } {
   const call = ((_base, method, options, onSuccess, onFailure) => {
     calls.push({ method, params: options.params });
     const r = setup.reply ?? { success: true, result: { Table: [] } };
-    if (r === 'transport') onFailure?.({ kind: 'transport', url: '' } as ServiceFailure);
+    if (r === 'transport') onFailure?.({ kind: 'transport', url: '' });
     else onSuccess(r as never);
   }) as typeof callService;
 

@@ -14,9 +14,9 @@ export function geometryFromJson(
 ): Geometry | null {
   if (!json || typeof json !== 'object') return null;
   const j = { ...(json as Record<string, unknown>) };
-  if (!j.spatialReference && sr) j.spatialReference = 'toJson' in sr ? (sr as SpatialReference).toJson() : sr;
-  if (Array.isArray(j.rings)) return new Polygon(j as unknown as PolygonJson);
-  if (Array.isArray(j.paths)) return new Polyline(j as unknown as PolylineJson);
+  if (!j.spatialReference && sr) j.spatialReference = 'toJson' in sr ? sr.toJson() : sr;
+  if (Array.isArray(j.rings)) return new Polygon(j);
+  if (Array.isArray(j.paths)) return new Polyline(j);
   if (typeof j.x === 'number' && typeof j.y === 'number') return new Point(j as unknown as PointJson);
   if (['xmin', 'ymin', 'xmax', 'ymax'].every((k) => typeof j[k] === 'number'))
     return new Extent(j as unknown as ExtentJson);

@@ -20,7 +20,7 @@ export class Point {
     if (Array.isArray(x)) {
       this.x = x[0];
       this.y = x[1];
-      this.spatialReference = SpatialReference.from(y as SpatialReferenceJson | undefined);
+      this.spatialReference = SpatialReference.from(y);
     } else if (typeof x === 'object') {
       this.x = x.x;
       this.y = x.y;

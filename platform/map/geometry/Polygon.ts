@@ -53,7 +53,7 @@ export class Polygon {
 
   getPoint(ringIndex: number, pointIndex: number): Point | undefined {
     const c = this.rings[ringIndex]?.[pointIndex];
-    return c ? new Point(c[0]!, c[1]!, this.spatialReference) : undefined;
+    return c ? new Point(c[0]!, c[1], this.spatialReference) : undefined;
   }
 
   getExtent(): Extent | null {

@@ -37,7 +37,7 @@ export class Polyline {
 
   getPoint(pathIndex: number, pointIndex: number): Point | undefined {
     const c = this.paths[pathIndex]?.[pointIndex];
-    return c ? new Point(c[0]!, c[1]!, this.spatialReference) : undefined;
+    return c ? new Point(c[0]!, c[1], this.spatialReference) : undefined;
   }
 
   getExtent(): Extent | null {

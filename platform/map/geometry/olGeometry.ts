@@ -35,7 +35,7 @@ function groupRings(rings: Path[]): Path[][] {
   }
   for (const h of holes) {
     const first = h[0];
-    const owner = first && polys.find((p) => new Polygon([p[0]!]).contains(new Point(first[0]!, first[1]!)));
+    const owner = first && polys.find((p) => new Polygon([p[0]!]).contains(new Point(first[0]!, first[1])));
     if (owner) owner.push(h);
     else polys.push([h]); // a lone counter-clockwise ring is still drawn as an area
   }

@@ -18,5 +18,5 @@ export function within(inner: Geometry, outer: Geometry): boolean {
               [inner.xmin, inner.ymin],
               [inner.xmax, inner.ymax],
             ];
-  return coords.length > 0 && coords.every(([x, y]) => outer.contains(new Point(x!, y!)));
+  return coords.length > 0 && coords.every(([x, y]) => outer.contains(new Point(x!, y)));
 }

@@ -193,7 +193,7 @@ describe('colours', () => {
       [1, 2, 3, 1],
     ],
   ])('%j', (input, rgba) => {
-    expect(new Color(input as string).toRgba()).toEqual(rgba);
+    expect(new Color(input).toRgba()).toEqual(rgba);
   });
 
   test('the JSON form carries alpha as 0-255 both ways', () => {

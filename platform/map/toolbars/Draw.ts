@@ -56,7 +56,7 @@ export class Draw extends Evented {
     this.fillSymbol = s;
   }
 
-  activate(type: DrawType | string): void {
+  activate(type: DrawType | (string & {})): void {
     this.deactivate();
     const olType = OL_TYPE[type as DrawType];
     if (!olType) throw new Error(`unknown drawing type "${type}"`);

@@ -117,9 +117,9 @@ export class LayerSwipe extends Evented {
     for (const layer of this.layers) {
       const ol = layer.olLayer as OlLayer;
       this.renderKeys.push(
-        ol.on('prerender', (e) => this.clip(e as RenderEvent)),
+        ol.on('prerender', (e) => this.clip(e)),
         ol.on('postrender', (e) => {
-          if (this._enabled) ((e as RenderEvent).context as CanvasRenderingContext2D | undefined)?.restore();
+          if (this._enabled) (e.context as CanvasRenderingContext2D | undefined)?.restore();
         }),
       );
     }

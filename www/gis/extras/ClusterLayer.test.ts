@@ -150,7 +150,7 @@ afterEach(() => {
 
 describe('construction', () => {
   it.each([[{}], [{ url: '' }]])('fails without a url (%j)', (options) => {
-    expect(() => new ClusterLayer(options as ClusterLayerOptions)).toThrow('url is a required parameter');
+    expect(() => new ClusterLayer(options)).toThrow('url is a required parameter');
   });
 
   it('asks for the layer description at once and takes its id from the options', async () => {

@@ -23,7 +23,6 @@ import {
   type Handle,
   type Map as MapView,
   type MapSymbol,
-  type Polygon,
   type Renderer,
 } from '@platform/map';
 import { GreedyClusterer, clusterPass, pickInView } from './clusterCore';
@@ -288,7 +287,7 @@ export default class ClusterLayer extends GraphicsLayer {
     const map = this._map;
     if (!map) return;
     if (this._zoomOnClick && attrs.clusterCount > 1 && map.getLevel() < map.getMaxZoom()) {
-      map.centerAndZoom(g.geometry as Point, map.getLevel() + 1);
+      void map.centerAndZoom(g.geometry as Point, map.getLevel() + 1);
       return;
     }
     this.clearSingles();
@@ -424,7 +423,7 @@ export default class ClusterLayer extends GraphicsLayer {
       fresh = [];
       for (let i = features.length - 1; i >= 0; i--) {
         const f = features[i]!;
-        const c = f.geometry?.type === 'polygon' ? (f.geometry as Polygon).getCentroid() : null;
+        const c = f.geometry?.type === 'polygon' ? f.geometry.getCentroid() : null;
         fresh.push(new Graphic(c, f.symbol, f.attributes, f.infoTemplate));
       }
     }
@@ -466,8 +465,8 @@ export default class ClusterLayer extends GraphicsLayer {
       for (let i = 0; i < f0; i++) {
         const g = fresh[i]!.geometry;
         const point = !!g && g.type === 'point';
-        xs[i] = point ? (g as Point).x : NaN;
-        ys[i] = point ? (g as Point).y : NaN;
+        xs[i] = point ? g.x : NaN;
+        ys[i] = point ? g.y : NaN;
       }
       for (let i = 0; i < inView; i++) {
         xs[f0 + i] = ax[picked[i]!]!;
@@ -526,8 +525,8 @@ export default class ClusterLayer extends GraphicsLayer {
       if (!f) continue;
       const g = f.geometry;
       const point = !!g && g.type === 'point';
-      ax[byAge.length] = point ? (g as Point).x : NaN;
-      ay[byAge.length] = point ? (g as Point).y : NaN;
+      ax[byAge.length] = point ? g.x : NaN;
+      ay[byAge.length] = point ? g.y : NaN;
       byAge.push(f);
     }
     this._byAge = byAge;

@@ -527,7 +527,8 @@ describe('long random runs of calls give a full pass at every pass', () => {
     for (let i = 0; i < c.length; i++) {
       const got = recordOf(c, i);
       const want = recordOf(full.clusterer, i);
-      if (got.some((v, f) => !Object.is(v, want[f]))) return `cluster ${i + 1}: ${got} , full pass ${want}`;
+      if (got.some((v, f) => !Object.is(v, want[f])))
+        return `cluster ${i + 1}: ${got.join(',')} , full pass ${want.join(',')}`;
     }
     return null;
   }
@@ -698,7 +699,7 @@ describe('long random runs of calls give a full pass at every pass', () => {
     const centre = clusterPass(xs, ys, 2e-5, 50, 12).clusterer.x(0);
     expect((spot - centre) / ULP).toBe(3);
     xs[12] = centre - 0.00099;
-    expect(spot - xs[12]!).toBeGreaterThan(50 * 2e-5);
+    expect(spot - xs[12]).toBeGreaterThan(50 * 2e-5);
     const c = new GreedyClusterer();
     const ids = new Int32Array(xs.length);
     const all = Int32Array.from({ length: 13 }, (_, k) => k);

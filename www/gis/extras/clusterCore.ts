@@ -474,10 +474,10 @@ export class GreedyClusterer {
       const x = xs[i]!;
       const y = ys[i]!;
       if (x - x !== 0 || y - y !== 0) continue;
-      if (x < b[0]!) b[0] = x;
-      if (x > b[2]!) b[2] = x;
-      if (y < b[1]!) b[1] = y;
-      if (y > b[3]!) b[3] = y;
+      if (x < b[0]) b[0] = x;
+      if (x > b[2]) b[2] = x;
+      if (y < b[1]) b[1] = y;
+      if (y > b[3]) b[3] = y;
     }
     if (this.fx.length < count) {
       this.fx = new Float64Array(Math.max(count, m));

@@ -18,7 +18,7 @@ import {
 import CDraw, { type DrawResult } from '../cdraw';
 import CInfoWindow from '../cinfowindow';
 import { fillSymbol, lineSymbol, markerSymbol } from '../highlightSymbols';
-import type { RPGlobalObject, TKGlobalObject } from '../hostObjects';
+import type { TKGlobalObject } from '../hostObjects';
 import { topHostWindow } from '../hostWindow';
 import { rpconfigData } from '@www/rpconfig/data';
 
@@ -126,7 +126,7 @@ export abstract class IdentifyTool {
   /** The host's loading indicator, when there is one; its failures cost only the indicator. */
   protected loading(show: boolean): void {
     try {
-      const panel = (topHostWindow().RPGlobal as RPGlobalObject | undefined)?.PANEL;
+      const panel = topHostWindow().RPGlobal?.PANEL;
       if (show) panel?.showLoading(LOADING_TEXT);
       else panel?.hideLoading(LOADING_TEXT);
     } catch {
@@ -238,7 +238,7 @@ export abstract class IdentifyTool {
     const map = this.map;
     const scale = map.getScale();
     const all = [...map.layerIds, ...map.graphicsLayerIds]
-      .map((id) => map.getLayer(id) as ChoosableLayer | undefined)
+      .map((id) => map.getLayer(id))
       .filter((l): l is ChoosableLayer => !!l && l.isVisibleAtScale(scale))
       .reverse();
     const dynamic: DynamicEntry[] = [];
@@ -258,7 +258,7 @@ export abstract class IdentifyTool {
     }
     const feature: FeatureEntry[] = [];
     for (const id of map.graphicsLayerIds) {
-      const layer = map.getLayer(id) as ChoosableLayer | undefined;
+      const layer: ChoosableLayer | undefined = map.getLayer(id);
       if (layer && layer.type === 'Feature Layer' && layer.userType === 'feature' && layer.visible !== false)
         feature.push({ belong: id, label: id, url: layer.userMapUrl ?? '' });
     }

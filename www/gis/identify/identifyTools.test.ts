@@ -62,7 +62,7 @@ interface Call {
   params: URLSearchParams;
 }
 let calls: Call[];
-let answer: (call: Call) => unknown | Promise<unknown>;
+let answer: (call: Call) => unknown;
 let outstanding = 0;
 let most = 0;
 
@@ -239,7 +239,7 @@ describe('identify chain (point tool)', () => {
       },
     ],
   ])('with RPGlobal %s the chain still ends: nothing found is "无查询结果"', async (_, rp) => {
-    window.RPGlobal = rp as never;
+    window.RPGlobal = rp;
     const tool = new PointQuery({ map: fakeMap([dyn('shan')]) });
     tool.runQuery(tap);
     await idle();

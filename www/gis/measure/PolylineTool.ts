@@ -122,7 +122,7 @@ function onLineFinished({ geometry }: { geometry: Polyline }): void {
   map.setMapCursor('default');
   const path = geometry.paths[0] ?? [];
   const last = path[path.length - 1] ?? [0, 0];
-  labelPoint = new Point(last[0]!, last[1]!, (window.mainMap ?? map).spatialReference);
+  labelPoint = new Point(last[0]!, last[1], (window.mainMap ?? map).spatialReference);
   const length = geodesicLengths([forGeodesic(geometry)], 9001)[0]!;
   const label = symbols.createTextSymbol(LABEL_SYMBOL); // each label its own symbol
   label.setText('总长度: ' + formatLength(length));

@@ -52,6 +52,6 @@ export class FakeMap {
   }
 
   get asMap(): SwitcherMap {
-    return this as unknown as SwitcherMap;
+    return this;
   }
 }

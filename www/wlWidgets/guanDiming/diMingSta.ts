@@ -41,7 +41,7 @@ ui.onBack(backToTabHost);
 const charts: echarts.ECharts[] = [];
 
 function inChart(elementId: string, option: StatsChartOption): echarts.ECharts {
-  const chart = echarts.init(document.getElementById(elementId)!);
+  const chart = echarts.init(document.getElementById(elementId));
   chart.setOption(option);
   charts.push(chart);
   return chart;

@@ -30,7 +30,7 @@ describe('reply groups', () => {
     ['no Table', { success: true, result: {} }, null],
     ['nothing', undefined, null],
   ])('%s', (_, reply, groups) => {
-    expect(replyGroups(reply as never)).toEqual(groups);
+    expect(replyGroups(reply)).toEqual(groups);
   });
 });
 

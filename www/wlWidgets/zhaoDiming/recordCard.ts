@@ -88,9 +88,7 @@ export function toCardText(record: unknown): string {
 export function parseCardText(text: string): PlaceNameRecord | null {
   try {
     const value: unknown = JSON.parse(escape2Html(String(text).trim()));
-    return value !== null && typeof value === 'object' && !Array.isArray(value)
-      ? (value as PlaceNameRecord)
-      : null;
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? value : null;
   } catch {
     return null;
   }

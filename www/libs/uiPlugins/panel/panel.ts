@@ -81,8 +81,7 @@ export const defaultOptions: Readonly<PanelOptions> = Object.freeze({
   fixPosition: true,
 });
 
-const merge = (base: PanelOptions, over: object | null | undefined): PanelOptions =>
-  mergeOptions(base, over) as PanelOptions;
+const merge = (base: PanelOptions, over: object | null | undefined): PanelOptions => mergeOptions(base, over);
 
 const isOff = (v: unknown): boolean => v === false || v === 0;
 const isSingle = (v: unknown): boolean => v === true || v === 1;

@@ -84,7 +84,7 @@ describe('Tab', () => {
     [1, true],
     [undefined, true],
   ])('closable %s gives a close mark: %s', (closable, mark) => {
-    tab.add('html', 'x', 'X', '', closable as boolean | number | undefined);
+    tab.add('html', 'x', 'X', '', closable);
     const close = tab.paneMap.get('x')!.title.querySelector('.__tab__header_close');
     expect(close !== null).toBe(mark);
     if (close) expect(close.textContent).toBe('×');

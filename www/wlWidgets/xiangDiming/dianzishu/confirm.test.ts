@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { $ } from './confirm';
 
-const links = () => Array.from(document.querySelectorAll('.g-plugin-confirm a')) as HTMLAnchorElement[];
+const links = () => Array.from(document.querySelectorAll<HTMLAnchorElement>('.g-plugin-confirm a'));
 
 describe('confirm dialog', () => {
   beforeEach(() => document.body.replaceChildren());

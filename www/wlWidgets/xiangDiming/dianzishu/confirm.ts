@@ -7,7 +7,8 @@ export interface ConfirmOption {
   okText?: string;
 }
 
-type Callback = (() => void) | undefined | null | unknown;
+/** A function to call; anything else stands for none. */
+type Callback = unknown;
 
 function asCall(fn: Callback): () => void {
   return typeof fn === 'function' ? (fn as () => void) : () => {};
