@@ -85,7 +85,7 @@ function findUntappable(): string[] {
         .join('')
         .trim();
     if (el instanceof HTMLImageElement) return el.alt.trim();
-    if (el instanceof HTMLInputElement && el.labels?.length) return el.labels[0]!.textContent!.trim();
+    if (el instanceof HTMLInputElement && el.labels?.length) return el.labels[0]!.textContent.trim();
     return Array.from(el.childNodes)
       .map((n) => (n instanceof Element ? nameOf(n) : (n.textContent ?? '')))
       .join('')

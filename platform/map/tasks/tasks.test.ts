@@ -202,7 +202,7 @@ describe('time-out', () => {
       'fetch',
       (_url: string, init: RequestInit = {}) =>
         new Promise((_resolve, reject) =>
-          init.signal?.addEventListener('abort', () => reject(init.signal!.reason)),
+          init.signal?.addEventListener('abort', () => reject(init.signal!.reason as Error)),
         ),
     );
   }
