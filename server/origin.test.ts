@@ -20,7 +20,7 @@ async function exportHref(app: FastifyInstance): Promise<string> {
     url: `${MAP_SERVICE_PATH}/export?f=json&bbox=117,36.6,117.1,36.7&size=100,100`,
     headers: FORGED,
   });
-  return (res.json() as { href: string }).href;
+  return res.json<{ href: string }>().href;
 }
 
 describe('addresses in replies name this host, whatever the request says it is', () => {

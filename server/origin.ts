@@ -2,7 +2,6 @@
 // links). It comes from settings or from the socket the server listens on, never from a request:
 // a forged Host header must not turn our links into someone else's.
 import type { FastifyInstance } from 'fastify';
-import type { AddressInfo } from 'node:net';
 
 /** An http(s) origin as given ("http://host:port"), or an error naming the setting. */
 export function checkedOrigin(text: string): string {
@@ -14,7 +13,7 @@ export function checkedOrigin(text: string): string {
 
 /** Where the server listens, as a browser on this machine reaches it. */
 export function listeningOrigin(app: FastifyInstance): string {
-  const address = app.server.address() as AddressInfo | string | null;
+  const address = app.server.address();
   if (!address || typeof address === 'string') return 'http://127.0.0.1';
   const host = address.address === '0.0.0.0' || address.address === '::' ? '127.0.0.1' : address.address;
   return `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
