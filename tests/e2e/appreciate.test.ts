@@ -180,50 +180,44 @@ describe('appreciate area', () => {
     await app.page.close();
   });
 
-  test('a 3D place name opens its scene in the browser window; back comes back to that record', async () => {
-    const app = await openApp(stack, { os: 'Android' });
-    await answer(app, 'getShangDataByType', () =>
-      table([row(1, '青石山', null), row(2, '岚福大桥', null), row(3, '卧龙山', null)]),
-    );
-    const detail = await openMountains(app, await openHome(app));
-    expect(await detail.locator('.record-3d').count()).toBe(0);
-    await detail.tap('#nextBtn');
-    await expect.poll(() => title(detail)).toBe('岚福大桥');
+  test.each([
+    ['Android', 'the back key'],
+    ['iOS', 'the button over the scene'],
+  ] as const)(
+    'a 3D place name opens its scene in the browser window; on %s %s comes back to that record',
+    async (os, _way) => {
+      const app = await openApp(stack, { os });
+      await answer(app, 'getShangDataByType', () =>
+        table([row(1, '青石山', null), row(2, '岚福大桥', null), row(3, '卧龙山', null)]),
+      );
+      const detail = await openMountains(app, await openHome(app));
+      expect(await detail.locator('.record-3d').count()).toBe(0);
+      await detail.tap('#nextBtn');
+      await expect.poll(() => title(detail)).toBe('岚福大桥');
 
-    await detail.tap('.record-3d');
-    await detail.waitForURL(/\/shangDiming3D\.html\?name=/);
-    const scene = (await (await detail.waitForSelector('#mapFrame')).contentFrame())!;
-    await scene.waitForSelector('strong');
-    expect(scene.url()).toContain('/sanwei.html?name=' + encodeURIComponent('岚福大桥'));
-    expect(await scene.textContent('strong')).toBe('岚福大桥');
+      await detail.tap('.record-3d');
+      await detail.waitForURL(/\/shangDiming3D\.html\?name=/);
+      const scene = (await (await detail.waitForSelector('#mapFrame')).contentFrame())!;
+      await scene.waitForSelector('strong');
+      expect(scene.url()).toContain('/sanwei.html?name=' + encodeURIComponent('岚福大桥'));
+      expect(await scene.textContent('strong')).toBe('岚福大桥');
 
-    await app.pressBack();
-    await detail.waitForURL(/\/shangDimingDetail\.html\?/);
-    await detail.waitForSelector('.record-title');
-    await expect.poll(() => title(detail)).toBe('岚福大桥');
-    // The browser is itself again: next goes on from the record it came back to.
-    await detail.tap('#nextBtn');
-    await expect.poll(() => title(detail)).toBe('卧龙山');
-    await app.page.close();
-  });
-
-  test('on a phone without a back key the 3D page has a back button over its scene', async () => {
-    const app = await openApp(stack, { os: 'iOS' });
-    await answer(app, 'getShangDataByType', () => table([row(1, '青石山', null), row(2, '岚福大桥', null)]));
-    const detail = await openMountains(app, await openHome(app));
-    await detail.tap('#nextBtn');
-    await expect.poll(() => title(detail)).toBe('岚福大桥');
-    await detail.tap('.record-3d');
-    await detail.waitForURL(/\/shangDiming3D\.html\?name=/);
-    const scene = (await (await detail.waitForSelector('#mapFrame')).contentFrame())!;
-    await scene.waitForSelector('strong');
-
-    expect(await detail.getAttribute('#back', 'aria-label')).toBe('返回');
-    await tapWhereSeen(app, detail, '#back');
-    await detail.waitForURL(/\/shangDimingDetail\.html\?/);
-    await expect.poll(() => title(detail)).toBe('岚福大桥');
-    await app.page.close();
-  });
+      if (os === 'Android') {
+        await app.pressBack();
+      } else {
+        // Every touch on the scene goes to its frame: the way back is a button a user sees.
+        expect(await detail.getAttribute('#back', 'aria-label')).toBe('返回');
+        await tapWhereSeen(app, detail, '#back');
+      }
+      await detail.waitForURL(/\/shangDimingDetail\.html\?/);
+      await detail.waitForSelector('.record-title');
+      await expect.poll(() => title(detail)).toBe('岚福大桥');
+      // The browser is itself again: next goes on from the record it came back to.
+      await detail.tap('#nextBtn');
+      await expect.poll(() => title(detail)).toBe('卧龙山');
+      await app.page.close();
+    },
+  );
 
   test('start: a failed list says so, a null result or an empty list shows no record; photos that fail to load hide; the small map opens the large one', async () => {
     const app = await openApp(stack, { os: 'Android' });
