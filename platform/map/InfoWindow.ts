@@ -5,6 +5,11 @@ import type { Graphic } from './Graphic';
 import { InfoTemplate } from './InfoTemplate';
 import type { Map as MapView } from './Map';
 
+/** The popup's widest, where the map leaves room for it. */
+const MAX_WIDTH = 260;
+/** Space kept between the popup and the map's edges. */
+const EDGE = 10;
+
 /**
  * The map's own popup (`map.infoWindow`). Titles, attributes and content are written as text:
  * what a service sends never becomes markup here.
@@ -19,7 +24,7 @@ export class InfoWindow {
   private bodyNode: HTMLDivElement;
   private pagerNode: HTMLDivElement;
 
-  constructor(map: MapView) {
+  constructor(private readonly map: MapView) {
     const root = (this.domNode = document.createElement('div'));
     root.className = 'esri-popup';
     root.style.cssText =
@@ -63,9 +68,32 @@ export class InfoWindow {
   }
 
   show(point: Point): void {
+    this.domNode.style.maxWidth = `${Math.max(0, Math.min(MAX_WIDTH, this.map.width - 2 * EDGE))}px`;
     this.overlay.setPosition([point.x, point.y]);
     this.domNode.style.display = 'block';
     this.isShowing = true;
+    this.keepInside();
+  }
+
+  /** Pans the map, when needed, so the whole popup stands inside it, below a header over its top. */
+  private keepInside(): void {
+    const map = this.map;
+    if (!map.loaded) return;
+    map.olMap.renderSync(); // the popup stands at its point from the frame drawn now
+    const box = this.domNode.getBoundingClientRect();
+    const area = map.container.getBoundingClientRect();
+    const left = box.left - area.left;
+    const top = box.top - area.top;
+    const room = { top: map.coveredTop() + EDGE, right: map.width - EDGE, bottom: map.height - EDGE };
+    let dx = 0;
+    let dy = 0;
+    if (left + box.width > room.right) dx = room.right - (left + box.width);
+    if (left + dx < EDGE) dx = EDGE - left;
+    if (top + box.height > room.bottom) dy = room.bottom - (top + box.height);
+    if (top + dy < room.top) dy = room.top - top;
+    if (!dx && !dy) return;
+    const c = map.toMap({ x: map.width / 2 - dx, y: map.height / 2 - dy });
+    void map.centerAt(c);
   }
 
   hide(): void {

@@ -324,6 +324,20 @@ export class Map extends Evented {
     );
   }
 
+  /**
+   * How far down from the container's top page elements stand over the map (a header laid
+   * over its top edge), found by looking at what the page shows along the map's middle.
+   */
+  coveredTop(): number {
+    const r = this.container.getBoundingClientRect();
+    const x = r.left + r.width / 2;
+    for (let y = 0; y < r.height / 2; y += 2) {
+      const hit = document.elementFromPoint(x, r.top + y + 1);
+      if (!hit || this.container.contains(hit)) return y;
+    }
+    return 0;
+  }
+
   resize(): void {
     this.olMap.updateSize();
   }

@@ -8,7 +8,10 @@ let page: Page;
 
 beforeAll(async () => {
   stack = await startStack();
-  page = await newPhonePage(stack, '/www/gis/test/infoWindowTest.html');
+  // Wide enough for the 420 px window beside its point; the phone comes last.
+  page = await newPhonePage(stack, '/www/gis/test/marker.svg');
+  await page.setViewportSize({ width: 1024, height: 768 });
+  await page.goto(stack.baseUrl + '/www/gis/test/infoWindowTest.html');
   await page.waitForFunction(
     () => (window.__infoWindowTest?.map as { loaded?: boolean } | undefined)?.loaded,
   );
@@ -64,4 +67,39 @@ test('the mouse drags the window by its head, and the close button hides it with
   await page.click('#queryInfoWindow2 .__cinfowindow__closeNode');
   expect(await page.isVisible('#queryInfoWindow2')).toBe(false);
   expect(await page.evaluate(() => (window.__infoWindowTest as any).map.graphics.graphics.length)).toBe(0);
+});
+
+test('on a 360 px phone the window is as wide as the map less a margin, wholly inside it below the header', async () => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await page.waitForFunction(() => (window.__infoWindowTest as any).map.width === 360);
+  await page.click('#showTabs');
+  await page.waitForSelector('#queryInfoWindow2', { state: 'visible' });
+  const box = (await page.locator('#queryInfoWindow2').boundingBox())!;
+  const header = (await page.locator('header').boundingBox())!;
+  expect(box.width).toBe(340);
+  expect(box.x).toBeGreaterThanOrEqual(10);
+  expect(box.x + box.width).toBeLessThanOrEqual(350);
+  expect(box.y).toBeGreaterThanOrEqual(header.y + header.height);
+  expect(box.y + box.height).toBeLessThanOrEqual(640);
+  // The close and paging buttons are where a user sees them.
+  const at = async (selector: string) => {
+    const b = (await page.locator(selector).boundingBox())!;
+    const [x, y] = [b.x + b.width / 2, b.y + b.height / 2];
+    const hit = await page.evaluate(
+      ([px, py, sel]) => {
+        const e = document.elementFromPoint(px as number, py as number);
+        return !!e && e === document.querySelector(sel as string);
+      },
+      [x, y, selector] as const,
+    );
+    return { x, y, hit };
+  };
+  const next = await at('#queryInfoWindow2 .__cinfowindow__foot button:last-child');
+  expect(next.hit).toBe(true);
+  await page.mouse.click(next.x, next.y);
+  await expect.poll(() => page.textContent('#queryInfoWindow2 .__cinfowindow__foot')).toContain('2/3');
+  const close = await at('#queryInfoWindow2 .__cinfowindow__closeNode');
+  expect(close.hit).toBe(true);
+  await page.mouse.click(close.x, close.y);
+  await page.waitForSelector('#queryInfoWindow2', { state: 'hidden' });
 });

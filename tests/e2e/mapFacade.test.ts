@@ -474,6 +474,43 @@ describe('the map in a browser', () => {
   });
 });
 
+describe('popup on a phone', () => {
+  test('a popup at a point under the header is moved, with the map, wholly inside the map below it', async () => {
+    const r = await inPage((t) => {
+      const { Graphic, Point, InfoTemplate } = t.facade;
+      const m = t.map;
+      const at = m.toMap({ x: 20, y: 20 });
+      const g = new Graphic(
+        at,
+        null,
+        { 图上名称: '千佛山', 地址: '沃城区'.repeat(12) },
+        new InfoTemplate('', '{*}'),
+      );
+      m.infoWindow.setFeatures([g]);
+      m.infoWindow.show(new Point(at.x, at.y, m.spatialReference));
+      return { width: m.width, height: m.height };
+    });
+    await expect.poll(() => inPage((t) => t.map.olMap.getView().getAnimating())).toBe(false);
+    const box = (await page.locator('.esri-popup').boundingBox())!;
+    const header = (await page.locator('header').boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(header.y + header.height);
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(r.width);
+    expect(box.y + box.height).toBeLessThanOrEqual(r.height);
+    const close = (await page.locator('.esri-popup button[aria-label="关闭"]').boundingBox())!;
+    const [x, y] = [close.x + close.width / 2, close.y + close.height / 2];
+    expect(
+      await page.evaluate(
+        ([px, py]) => document.elementFromPoint(px!, py!)?.getAttribute('aria-label'),
+        [x, y],
+      ),
+    ).toBe('关闭');
+    await page.mouse.click(x, y);
+    expect(await inPage((t) => t.map.infoWindow.isShowing)).toBe(false);
+    await inPage((t) => t.map.centerAndZoom(new t.facade.Point(117.2, 36.66), 13));
+  });
+});
+
 describe('against the place-name map service', () => {
   const service = () => stack.baseUrl + '/arcgis/rest/services/mzjys/MapServer';
 

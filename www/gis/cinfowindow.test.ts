@@ -24,6 +24,10 @@ function fakeMap() {
     return Promise.resolve();
   };
   map.toScreen = (p: Point) => ({ x: p.x * 10, y: p.y * 10 });
+  // room enough for the window beside any point the tests use
+  map.width = 10000;
+  map.height = 10000;
+  map.coveredTop = () => 0;
   return map as unknown as MapView & { centered: number[][]; emit(t: string, p?: unknown): void };
 }
 

@@ -32,6 +32,9 @@ export interface CInfoWindowOptions {
   geoServiceUrl?: string | null;
 }
 
+/** Space kept between a window moved inside the map and the map's edges. */
+const EDGE = 10;
+
 const defaultConfigs = {
   title: '信息',
   width: 400,
@@ -450,12 +453,26 @@ export default class CInfoWindow {
     this.position = this.marginBox();
   }
 
+  /**
+   * Beside its point where the window fits; on a map too small for it, no wider than the map
+   * less a margin and moved wholly inside it, clear of a header over the map's top edge
+   * (the arrow then hides, as it would point past the place).
+   */
   private place(s: { x: number; y: number }): void {
     const r = this.rootNode;
+    const { map } = this._configs;
+    const width = `${Math.max(0, Math.min(this._configs.width, map.width - 2 * EDGE))}px`;
+    for (const n of [r, this.headNode, this.contentNode, this.footNode]) n.style.width = width;
     const cs = getComputedStyle(r);
+    const w = r.offsetWidth;
     const h = r.offsetHeight + (parseFloat(cs.marginTop) || 0) + (parseFloat(cs.marginBottom) || 0);
-    r.style.left = `${s.x + 16}px`;
-    r.style.top = `${s.y - h / 2 - 12}px`;
+    const want = { left: s.x + 16, top: s.y - h / 2 - 12 };
+    const top = map.coveredTop() + EDGE;
+    const left = Math.max(EDGE, Math.min(want.left, map.width - w - EDGE));
+    const down = Math.max(top, Math.min(want.top, map.height - h - EDGE));
+    r.style.left = `${left}px`;
+    r.style.top = `${down}px`;
+    this.arrowNode.style.visibility = left === want.left && down === want.top ? '' : 'hidden';
   }
 
   private marginBox(): MarginBox {

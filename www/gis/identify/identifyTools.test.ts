@@ -42,6 +42,10 @@ function fakeMap(base: FakeLayer[], graphicsLayers: FakeLayer[] = []) {
   map.getScale = () => 5000;
   map.centerAt = () => Promise.resolve();
   map.toScreen = () => ({ x: 0, y: 0 });
+  // room enough for the window beside any point the tests use
+  map.width = 10000;
+  map.height = 10000;
+  map.coveredTop = () => 0;
   map._drawing = 0;
   map.olMap = { addInteraction() {}, removeInteraction() {} };
   return map as any;
