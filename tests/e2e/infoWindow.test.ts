@@ -87,8 +87,8 @@ test('on a 360 px phone the window is as wide as the map less a margin, wholly i
     const [x, y] = [b.x + b.width / 2, b.y + b.height / 2];
     const hit = await page.evaluate(
       ([px, py, sel]) => {
-        const e = document.elementFromPoint(px as number, py as number);
-        return !!e && e === document.querySelector(sel as string);
+        const e = document.elementFromPoint(px, py);
+        return !!e && e === document.querySelector(sel);
       },
       [x, y, selector] as const,
     );
