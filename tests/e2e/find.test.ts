@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { PNG } from 'pngjs';
 import type { Frame } from 'playwright-core';
 import { openApp, startDeviceStack, type App, type OpenAppOptions } from './device.js';
-import type { Stack } from './harness.js';
+import { callsAnswered, framesDrawn, type Stack } from './harness.js';
 
 const HOME = 'wlWidgets/zhaoDiming/zhaoDiming_Index.html';
 const LOC = 'dimingMapLoc.html';
@@ -83,6 +83,18 @@ async function pixelsAt(app: App, frame: Frame, points: { x: number; y: number }
   });
 }
 
+/** Waits until the screen's map is drawn in full: every tile in view loaded and faded in, no move under way. */
+function mapDrawn(loc: Frame): Promise<void> {
+  return loc.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        const ol = window.Global!.map!.olMap;
+        ol.once('rendercomplete', () => done());
+        ol.render();
+      }),
+  );
+}
+
 function lonLat(wkt: string): [number, number] {
   const m = /POINT \((\S+) (\S+)\)/.exec(wkt)!;
   return [Number(m[1]), Number(m[2])];
@@ -144,7 +156,7 @@ describe('find home', () => {
       .poll(() => rowTexts(home))
       .toEqual([expect.stringContaining('·<img src=x onerror=alert(1)>山')]);
     expect(await home.$$('#ulData img, #ulData b')).toHaveLength(0);
-    await app.page.waitForTimeout(200);
+    await framesDrawn(home, 5);
     expect(dialogs).toBe(0);
   });
 
@@ -216,7 +228,8 @@ describe('place location screen', () => {
     expect(await loc.textContent('#infoContainer')).toContain('原地址:' + lake.原地址);
 
     const [lon, lat] = lonLat(lake.startPoint!);
-    await app.page.waitForTimeout(500);
+    await loc.waitForFunction(() => window.Global!.graphicsLayer!.graphics.length === 1);
+    await mapDrawn(loc);
     const at = await loc.evaluate(([x, y]) => window.Global!.map!.toScreen({ x, y } as never), [lon, lat]);
     const size = await loc.evaluate(() => [window.Global!.map!.width, window.Global!.map!.height]);
     // Centred on the point, the pin's tip on it, its body (the nature group's teal) above.
@@ -369,7 +382,7 @@ describe('place location screen', () => {
     expect(await loc.textContent('#infoContainer .rc-name')).toBe("O'Hare路");
     await loc.waitForFunction(() => window.Global!.graphicsLayer!.graphics.length === 1);
     expect(queries).toEqual(["图上名称 = 'O''Hare路'"]);
-    await app.page.waitForTimeout(500);
+    await mapDrawn(loc);
     // Points along the line that lie in view, above the card; the dashes leave gaps, so count them.
     const onScreen = await loc.evaluate(() => {
       const map = window.Global!.map!;
@@ -442,15 +455,8 @@ describe('record trouble and navigation without a map app', () => {
         path,
       );
     // Vector tiles come; the map draws every tile it wants before the imagery is counted.
-    await expect.poll(() => count('/XRPubMap'), { timeout: 15000 }).toBeGreaterThan(0);
-    await loc.evaluate(
-      () =>
-        new Promise<void>((done) => {
-          const ol = window.Global!.map!.olMap;
-          ol.once('rendercomplete', () => done());
-          ol.render();
-        }),
-    );
+    await expect.poll(() => count('/XRPubMap')).toBeGreaterThan(0);
+    await mapDrawn(loc);
     expect(await count('/XRRasterPubMap')).toBe(0);
     await loc.click('#layerYX');
     await expect.poll(() => count('/XRRasterPubMap'), { timeout: 15000 }).toBeGreaterThan(0);
@@ -475,7 +481,7 @@ describe('record trouble and navigation without a map app', () => {
         '#divMarker img:not(#imgContainerImg):not(#daohangImg), #dimingXingQingContent img:not(.rc-close)',
       ),
     ).toHaveLength(0);
-    await app.page.waitForTimeout(200);
+    await framesDrawn(loc, 5);
     expect(dialogs).toBe(0);
     await app.page.context().close();
   });
@@ -519,9 +525,11 @@ describe('record trouble and navigation without a map app', () => {
     await app.page.context().close();
 
     await fault('GetDataListMX2', 'null');
+    await control('DELETE', '/__test/calls');
     app = await launchAt(mountain.标识码);
     loc = await app.frame((await app.windows())[0]!.id);
-    await app.page.waitForTimeout(500);
+    await expect.poll(async () => (await calls('GetDataListMX2')).length).toBeGreaterThan(0);
+    await callsAnswered(loc, 'GetDataListMX2');
     expect(await loc.isVisible('#divMarker')).toBe(false);
     await app.page.context().close();
     await clearFaults();
