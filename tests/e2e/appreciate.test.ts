@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Frame, Route } from 'playwright-core';
 import { openApp, type App } from './device.js';
-import { startStack, type Stack } from './harness.js';
+import { callsAnswered, startStack, type Stack } from './harness.js';
 import { tapWhereSeen } from './press.js';
 
 let stack: Stack;
@@ -249,7 +249,7 @@ describe('appreciate area', () => {
       await home.locator('button', { hasText: new RegExp(`^${label}$`) }).tap();
       const f = await app.frame(`shangDimingDetail.html?type=${key}&cType=${encodeURIComponent(label)}`);
       await expect.poll(() => served.includes(key)).toBe(true);
-      await f.waitForTimeout(300);
+      await callsAnswered(f, 'getShangDataByType');
       return f;
     };
     const shown = (f: Frame) =>

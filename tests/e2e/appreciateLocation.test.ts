@@ -1,7 +1,7 @@
 // The appreciate location map, opened on its own with a record's type and id, and its street-map page.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { newPhonePage, startStack, type Stack } from './harness.js';
+import { callsAnswered, framesDrawn, newPhonePage, startStack, type Stack } from './harness.js';
 
 const PAGE = '/www/wlWidgets/shangDiming/dingwei.html';
 
@@ -172,9 +172,19 @@ describe('appreciate location map', () => {
           : route.fulfill({ status: 500, body: 'error' }),
       );
     try {
+      const lineAnswered = lineAnswer
+        ? page.waitForEvent('requestfinished', {
+            predicate: (r) => /\/mzjys\/MapServer\/\d+\/query/.test(r.url()),
+            timeout: 15_000,
+          })
+        : null;
       const { records, lines } = await open(query());
       if (lineAnswer) await expect.poll(() => lines.length).toBe(1);
-      await page.waitForTimeout(300);
+      // The page is done once what it asked has been answered and it has drawn since.
+      await expect.poll(() => records.length).toBe(asks);
+      await callsAnswered(page, 'GetDataListMX2');
+      await lineAnswered;
+      await framesDrawn(page);
       expect(records).toHaveLength(asks);
       const v = await view();
       expect(v.graphics).toEqual([]);

@@ -6,7 +6,7 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openApp, startDeviceStack, type App, type OpenAppOptions } from './device.js';
-import { newPhonePage, type Stack } from './harness.js';
+import { framesDrawn, newPhonePage, type Stack } from './harness.js';
 import { writeTestFile, zip } from './fixtures.js';
 import type { Fixture } from './pages/page.js';
 
@@ -271,7 +271,9 @@ describe('device settings and services', () => {
     const { app, main } = await launch();
     const wasm: string[] = [];
     app.page.on('request', (r) => r.url().includes('sql-wasm') && wasm.push(r.url()));
-    await main.waitForTimeout(100);
+    // Started and drawn, with no database asked for yet.
+    await app.page.waitForLoadState('load');
+    await framesDrawn(main, 5);
     expect(wasm).toEqual([]);
     const missing = await withShell(main, (shell, done) =>
       shell.database.open(
@@ -331,8 +333,8 @@ describe('device settings and services', () => {
     });
     expect(await main.evaluate(() => JSON.stringify({ ...localStorage }))).not.toContain('p@ss');
     expect(await app.secureKeys()).toEqual(['login.password']);
-    // Let the sealed value reach IndexedDB before the reload.
-    await app.page.waitForTimeout(200);
+    // The sealed value reaches IndexedDB a moment later; the reload must come after.
+    await app.secureSaved();
     await withShell(main, (shell, done) => {
       shell.runtime.restart();
       done(null);

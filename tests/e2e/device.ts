@@ -1,3 +1,4 @@
+import { expect } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import type { DeviceTestHandle, WindowInfo } from '../../platform/device/handle';
 import type { DialogRecord, ToastRecord } from '../../platform/device/dialogs';
@@ -42,6 +43,8 @@ export interface App {
   visibleWindows(): Promise<WindowInfo[]>;
   files(): Promise<string[]>;
   secureKeys(): Promise<string[]>;
+  /** Waits until the host's database holds a sealed value for each key of protected storage, and no other. */
+  secureSaved(): Promise<void>;
   /** The page of a window, once it has loaded (at its latest address). */
   frame(windowId: string, timeout?: number): Promise<Frame>;
   pressBack(): Promise<string | null>;
@@ -81,6 +84,26 @@ export async function openApp(stack: Stack, options: OpenAppOptions = {}): Promi
     visibleWindows: () => page.evaluate(() => window.__device!.windows().filter((w) => w.visible)),
     files: () => page.evaluate(() => window.__device!.files()),
     secureKeys: () => page.evaluate(() => window.__device!.secureKeys()),
+    async secureSaved() {
+      const saved = () =>
+        page.evaluate(
+          () =>
+            new Promise<string[]>((done, fail) => {
+              const open = indexedDB.open('__device');
+              open.onerror = () => fail(open.error);
+              open.onsuccess = () => {
+                const keys = open.result.transaction('protected').objectStore('protected').getAllKeys();
+                keys.onerror = () => fail(keys.error);
+                keys.onsuccess = () => {
+                  open.result.close();
+                  done(keys.result.map(String).flatMap((k) => (k.startsWith('v:') ? [k.slice(2)] : [])));
+                };
+              };
+            }),
+        );
+      const sorted = (keys: string[]) => [...keys].sort();
+      await expect.poll(async () => sorted(await saved())).toEqual(sorted(await app.secureKeys()));
+    },
     pressBack: () => page.evaluate(() => window.__device!.pressBack()),
     tapDialog: (i) => page.evaluate((index) => window.__device!.tapDialog(index), i),
     async frame(windowId, timeout = 10_000) {

@@ -46,7 +46,7 @@ async function open(): Promise<{ app: App; login: Frame }> {
 /** Reloads the phone: the app starts again on the login screen, with what it stored. */
 async function restart(app: App): Promise<Frame> {
   // the protected storage writes its sealed values a moment later
-  await app.page.waitForTimeout(300);
+  await app.secureSaved();
   await app.page.reload();
   await app.page.waitForFunction(() => !!window.__device?.windows().some((w) => w.loaded));
   return loginPage(app);
