@@ -90,10 +90,10 @@ export async function openApp(stack: Stack, options: OpenAppOptions = {}): Promi
           () =>
             new Promise<string[]>((done, fail) => {
               const open = indexedDB.open('__device');
-              open.onerror = () => fail(open.error);
+              open.onerror = () => fail(new Error('the host database does not open'));
               open.onsuccess = () => {
                 const keys = open.result.transaction('protected').objectStore('protected').getAllKeys();
-                keys.onerror = () => fail(keys.error);
+                keys.onerror = () => fail(new Error('the protected store cannot be read'));
                 keys.onsuccess = () => {
                   open.result.close();
                   done(keys.result.map(String).flatMap((k) => (k.startsWith('v:') ? [k.slice(2)] : [])));
