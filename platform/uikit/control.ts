@@ -35,3 +35,13 @@ export function asControl<T extends HTMLElement>(el: T, options: ControlOptions 
   });
   return el;
 }
+
+/**
+ * Text a list row shows, as the row's control: a list item must stay a list item for a screen
+ * reader, so the control goes inside it while the row keeps its own tap handler.
+ */
+export function controlText(text: string, options: ControlOptions = {}): HTMLSpanElement {
+  const span = document.createElement('span');
+  span.textContent = text;
+  return asControl(span, options);
+}

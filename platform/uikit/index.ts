@@ -10,7 +10,7 @@ import {
 } from '../shell/index';
 import { alert, confirm, toast, type ConfirmChoice, type ToastOptions } from './popup';
 import { createMask, type Mask } from './mask';
-import { asControl, type ControlOptions } from './control';
+import { asControl, controlText, type ControlOptions } from './control';
 
 export type { ConfirmChoice, ControlOptions, Mask, ToastOptions };
 
@@ -175,6 +175,7 @@ export const ui = {
   setActive,
 
   asControl,
+  controlText,
 
   /** Arms the clear icon of a search or text input; returns the icon. */
   inputClear(input: HTMLInputElement, onClear?: () => void): HTMLElement {

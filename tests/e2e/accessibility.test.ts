@@ -176,6 +176,82 @@ describe('the main road', () => {
   });
 });
 
+describe('the other screens', () => {
+  test('every tappable element is a named control: nearby, appreciate, share', async () => {
+    const a = await openApp(stack, { initScript: WATCH_TAPS });
+    const found: { page: string; element: string }[] = [];
+    const check = async (f: Frame, name: string) => {
+      for (const page of [f, ...f.childFrames()]) {
+        const bad = await page.evaluate(findUntappable).catch(() => [] as string[]);
+        found.push(...bad.map((element) => ({ page: name, element })));
+      }
+    };
+    try {
+      await (await frameOf(a, '/www/main.html')).click('#dimingZhao');
+      const host = await a.frame('dimingIndex.html');
+      await (await a.frame(HOME)).click('#zhoubian');
+      const nearby = await a.frame('zhoubianSearch.html');
+      await nearby.waitForSelector('.nearby-entry');
+      await check(nearby, 'nearby');
+      await a.pressBack();
+      await expect
+        .poll(async () => (await a.visibleWindows()).some((w) => w.id === 'zhoubianSearch.html'))
+        .toBe(false);
+
+      await host.click('#shang');
+      const appreciate = await a.frame('wlWidgets/shangDiming/shangDiming_Index.html');
+      await check(appreciate, 'appreciate home');
+      await appreciate.locator('button', { hasText: /^山$/ }).click();
+      const detail = await a.frame('shangDimingDetail.html?type=shan&cType=' + encodeURIComponent('山'));
+      await detail.waitForSelector('.record-title');
+      await check(detail, 'appreciate detail');
+      await detail.click('#menuBtn');
+      await expect
+        .poll(
+          async () =>
+            (await detail
+              .childFrames()
+              .find((f) => f.url().includes('mulu.html'))
+              ?.locator('li')
+              .count()) ?? 0,
+        )
+        .toBeGreaterThan(0);
+      await check(detail, 'appreciate catalogue');
+      await a.pressBack();
+      await expect
+        .poll(async () => (await a.visibleWindows()).some((w) => w.id === 'dimingIndex.html'))
+        .toBe(true);
+
+      await host.click('#xiang');
+      const cover = await a.frame('wlWidgets/xiangDiming/xiangDiming_Hello.html');
+      await check(cover, 'share cover');
+      await cover.press('#goToRead', 'Enter');
+      const book = await a.frame('xiangDiming_Index.html');
+      await book.click('#menuBtn');
+      await expect
+        .poll(
+          async () =>
+            (await book
+              .childFrames()
+              .find((f) => f.url().includes('mulu.html'))
+              ?.locator('li')
+              .count()) ?? 0,
+        )
+        .toBeGreaterThan(0);
+      await check(book, 'share catalogue');
+      await book.click('#menu_div [data-close]');
+      await book.click('#souBtn');
+      await book.fill('#keyWord', '山');
+      await book.click('#searchBtn');
+      await book.waitForSelector('#listParent li');
+      await check(book, 'share search');
+    } finally {
+      await a.page.context().close();
+    }
+    expect(found).toEqual([]);
+  });
+});
+
 /** In a page: whether a finger-sized box (40 px or the picture's own size) around the drawn
  * picture of `selector` lands on its control everywhere, and how big the picture is drawn. */
 function hitArea([selector, control, drawn]: [string, string, 'content' | 'border']) {

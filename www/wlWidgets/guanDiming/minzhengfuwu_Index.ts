@@ -7,7 +7,7 @@ function openPage2(status: string): void {
 }
 
 document.querySelectorAll<HTMLElement>('[data-status]').forEach((tile) => {
-  tile.addEventListener('click', () => openPage2(tile.dataset.status ?? ''));
+  ui.asControl(tile, { role: 'link' }).addEventListener('click', () => openPage2(tile.dataset.status ?? ''));
 });
 ui.init();
 wireBack();

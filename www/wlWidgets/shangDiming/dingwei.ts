@@ -11,6 +11,7 @@ import {
   type Map,
   type ScreenPoint,
 } from '@platform/map';
+import { asControl } from '@platform/uikit/control';
 import type TDTXRLayer from '@www/gis/customLayer/TDTXRLayer';
 import { baseServerUrl } from '@www/scripts/serviceUrl';
 import { settings } from '@www/scripts/settings';
@@ -103,6 +104,6 @@ document.getElementById('detailRoute')!.addEventListener('click', () => {
   if (routeBox.hidden && !frame.src && settings.streetMapRoutePage) frame.src = settings.streetMapRoutePage;
   routeBox.hidden = !routeBox.hidden;
 });
-document.getElementById('routeClose')!.addEventListener('click', () => (routeBox.hidden = true));
+asControl(document.getElementById('routeClose')!).addEventListener('click', () => (routeBox.hidden = true));
 
 init();

@@ -3,6 +3,7 @@ import { getRequest } from '@www/scripts/getRequest';
 import { baseServerUrl } from '@www/scripts/serviceUrl';
 import { toast } from '@www/scripts/toast';
 import { callService, isSuccess, rowsOf, textOf, type PlaceNameRecord } from '@www/scripts/webService';
+import { controlText } from '@platform/uikit/control';
 
 const list = document.getElementById('list')!;
 
@@ -17,7 +18,8 @@ function initList(rows: PlaceNameRecord[]): void {
   list.replaceChildren(
     ...rows.map((row, i) => {
       const li = document.createElement('li');
-      li.textContent = textOf(row['图上名称']);
+      // The row stays a list item; its name is the link a screen reader and a keyboard press.
+      li.append(controlText(textOf(row['图上名称']), { role: 'link' }));
       li.addEventListener('click', () => clickListItem(i));
       return li;
     }),

@@ -92,7 +92,7 @@ function titleOf(row: PlaceNameRecord): HTMLElement {
     button.className = 'record-3d';
     button.src = 'img/3DBtn.png';
     button.alt = '三维';
-    button.addEventListener('click', () => show3d(name, textOf(row['标识码'])));
+    ui.asControl(button).addEventListener('click', () => show3d(name, textOf(row['标识码'])));
     title.append(button);
   }
   return title;
@@ -109,7 +109,7 @@ function mapBoxOf(id: string): HTMLElement {
   // The small map takes no touches: a tap on it opens the large one.
   const cover = document.createElement('div');
   cover.className = 'map-cover';
-  cover.addEventListener('click', () => showMap2(id));
+  ui.asControl(cover, { name: '查看大地图' }).addEventListener('click', () => showMap2(id));
   box.append(frame, cover);
   return box;
 }

@@ -1,5 +1,6 @@
 /** The share catalogue, framed by the share host: a member points the book at its category. */
 import { catalogue } from './categories';
+import { controlText } from '@platform/uikit/control';
 
 function showDetail(type: string): void {
   const host = window.parent;
@@ -24,7 +25,8 @@ blocks.forEach((sections, b) => {
     const ul = document.createElement('ul');
     for (const member of section.members) {
       const li = document.createElement('li');
-      li.textContent = member.shown;
+      // The row stays a list item; its name is the link a screen reader and a keyboard press.
+      li.append(controlText(member.shown, { role: 'link' }));
       li.addEventListener('click', () => showDetail(member.passes));
       ul.append(li);
     }

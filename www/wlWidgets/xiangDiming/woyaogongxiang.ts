@@ -58,7 +58,7 @@ function choosePicture(shell: ShellBridge): void {
 
 ui.init({ swipeBack: true });
 onShellReady((shell) => {
-  document.getElementById('headImage')!.addEventListener('click', () => choosePicture(shell));
+  ui.asControl(document.getElementById('headImage')!).addEventListener('click', () => choosePicture(shell));
   // Android web views raise the keyboard for a focused field anyway.
   if (shell.os.name !== 'Android') shell.windows.current().setKeyboardNeedsUserAction(false);
   setTimeout(() => document.getElementById('titleRow')!.classList.add('ui-active'), 200);

@@ -6,5 +6,5 @@ function goToRead(): void {
   ui.openWindow({ id: 'xiangDiming_Index.html', url: 'xiangDiming_Index.html' });
 }
 
-document.getElementById('goToRead')!.addEventListener('click', goToRead);
+ui.asControl(document.getElementById('goToRead')!).addEventListener('click', goToRead);
 startAreaPage();

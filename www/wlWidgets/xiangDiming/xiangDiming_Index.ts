@@ -83,7 +83,8 @@ function getData(type: string, name: string, mine = ++generation): void {
 function initList(rs: PlaceNameRecord[]): void {
   const items = rs.slice(0, 10).map((row, i) => {
     const li = document.createElement('li');
-    li.textContent = textOf(row['图上名称']);
+    // The row stays a list item; its name is the link a screen reader and a keyboard press.
+    li.append(ui.controlText(textOf(row['图上名称']), { role: 'link' }));
     li.addEventListener('click', () => clickListItem(i));
     return li;
   });

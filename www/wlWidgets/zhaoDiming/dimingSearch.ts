@@ -43,6 +43,9 @@ for (const place of HOT_PLACES) {
   caption.textContent = place.name;
   li.append(img, caption);
   const target = place.open;
-  if (target) li.addEventListener('click', () => openLocation(target.id, target.key, false));
+  if (target) {
+    ui.asControl(caption, { role: 'link' });
+    li.addEventListener('click', () => openLocation(target.id, target.key, false));
+  }
   hotList.append(li);
 }

@@ -4,6 +4,7 @@
  */
 import type { MapPoint } from '@platform/shell';
 import { parseStartPoint, textOf, type PlaceNameRecord, type ReplyEnvelope } from '@www/scripts/webService';
+import { asControl } from '@platform/uikit/control';
 
 /** Radius of the sphere the distance is measured on, in metres. */
 const EARTH_RADIUS = 6378137.0;
@@ -66,10 +67,12 @@ function entry(record: PlaceNameRecord, onTap: (lng: number, lat: number) => voi
   const item = document.createElement('div');
   item.className = 'nearby-entry';
   const position = parseStartPoint(record.startPoint);
-  const tappable = (el: HTMLElement) => {
+  const tappable = (el: HTMLElement, name?: string) => {
     if (!position) return;
     el.classList.add('nearby-tap');
-    el.addEventListener('click', () => onTap(position.lon, position.lat));
+    asControl(el, name === undefined ? {} : { name }).addEventListener('click', () =>
+      onTap(position.lon, position.lat),
+    );
   };
 
   const name = document.createElement('div');
@@ -85,7 +88,7 @@ function entry(record: PlaceNameRecord, onTap: (lng: number, lat: number) => voi
     const label = document.createElement('span');
     label.className = 'nearby-address-label';
     label.textContent = '地址:';
-    tappable(label);
+    tappable(label, textOf(record.图上名称) + ' 地址');
     const text = document.createElement('span');
     text.className = 'nearby-address-text';
     text.textContent = textOf(address);
