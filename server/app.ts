@@ -26,6 +26,12 @@ import { locationPages } from './locationPage.js';
 /** Mountains of the city `npm start` serves: enough for clusters past 1000 and batched fetches. */
 export const DEFAULT_MOUNTAINS = 4000;
 
+/**
+ * Room for the request line and headers: Node's default (16 KiB in all) turns away a long but valid
+ * address with 431; like a common web server, this takes query strings of 16 KiB and more.
+ */
+export const MAX_HEADER_BYTES = 32 * 1024;
+
 export interface ServerOptions {
   /** Folder of the built app (vite build output). */
   distDir?: string;
@@ -52,7 +58,7 @@ export interface ServerOptions {
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   // No request log: ids, keywords, names and phone numbers arrive in query strings.
-  const app = Fastify({ logger: false });
+  const app = Fastify({ logger: false, http: { maxHeaderSize: MAX_HEADER_BYTES } });
   answerErrorsGenerically(app);
   decoratePublicOrigin(app, options.origin);
   app.addHook('onSend', async (_req, reply) => {
