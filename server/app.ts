@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
+import fastifyCompress from '@fastify/compress';
 import { staticSite } from './static.js';
 import { answerErrorsGenerically } from './errors.js';
 import { decoratePublicOrigin } from './origin.js';
@@ -31,6 +32,12 @@ export const DEFAULT_MOUNTAINS = 4000;
  * address with 431; like a common web server, this takes query strings of 16 KiB and more.
  */
 export const MAX_HEADER_BYTES = 32 * 1024;
+
+/**
+ * What goes out compressed: text, scripts, JSON and XML. Pictures, PDFs and update packages are
+ * compressed already and keep their length, which the phone's downloader reads.
+ */
+export const COMPRESSIBLE = /^text\/(?!event-stream)|[/+](?:javascript|json|xml)(?:;|$)/;
 
 export interface ServerOptions {
   /** Folder of the built app (vite build output). */
@@ -64,6 +71,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.addHook('onSend', async (_req, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
   });
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], customTypes: COMPRESSIBLE });
   const db = openDatabase({
     size: options.dataSize ?? 'small',
     seed: options.seed,
