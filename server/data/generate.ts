@@ -277,7 +277,7 @@ const SPECIALS: readonly Special[] = [
   {
     layer: 3,
     name: { text: '望远山', roman: 'Wangyuan Shan' },
-    patch: { 地名描述: '山顶有"望远亭"，可眺望全城 & 远山。' },
+    patch: { 地名描述: '山顶有“望远亭”，可眺望全城与远山。' },
     probe: {
       name: { text: '<img src=x onerror=alert(1)>山', roman: 'Img Shan' },
       patch: { 地名描述: '<script>alert(1)</script>山顶有"望远亭"，可眺望全城 & 远山。' },
