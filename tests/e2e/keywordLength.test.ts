@@ -50,9 +50,9 @@ test.each([
       .toBeGreaterThan(0);
     await callsAnswered(page, method);
     await framesDrawn(page);
-    const sent = (await stack.server.inject(`/__test/calls?method=${method}`)).json() as {
-      params: Record<string, string>;
-    }[];
+    const sent = (await stack.server.inject(`/__test/calls?method=${method}`)).json<
+      { params: Record<string, string> }[]
+    >();
     expect(sent.map((c) => c.params[param])).toContain(PASTE.slice(0, 50));
     expect((await app.toasts()).filter((t) => t.message.includes('失败'))).toEqual([]);
     await app.page.context().close();
