@@ -46,6 +46,20 @@ const choose = async (id: string) => {
   await page.click('#' + id);
 };
 
+describe('page layout', () => {
+  test('the map, and the switcher it holds, start under the header and the toolbar', async () => {
+    const box = async (s: string) => (await page.locator(s).boundingBox())!;
+    const [header, toolbar, map] = [await box('header'), await box('#toolbar'), await box('#map1')];
+    expect(toolbar.y).toBe(header.y + header.height);
+    expect(map.y).toBe(toolbar.y + toolbar.height);
+    expect(
+      await page.evaluate(() =>
+        document.querySelector('#map1')!.contains(document.getElementById('switcher')),
+      ),
+    ).toBe(true);
+  });
+});
+
 describe('swipe state', () => {
   test("after start: the four layers on the map, the map's own hidden, vector left of a quarter of the width", async () => {
     const state = await inPage((t) => ({
