@@ -304,16 +304,23 @@ function hitArea([selector, control, drawn]: [string, string, 'content' | 'borde
 
 describe('phone ergonomics', () => {
   let app2: App;
-  afterAll(async () => app2?.page.context().close());
-
-  test('the small pictures keep their size and take a tap anywhere in a 40 px box around them', async () => {
+  let home: Frame;
+  let loc: Frame;
+  beforeAll(async () => {
     app2 = await openApp(stack);
     const launch = await frameOf(app2, '/www/main.html');
     await launch.click('#dimingZhao');
-    const home = await app2.frame(HOME);
+    home = await app2.frame(HOME);
     await home.fill('#search', '山');
     await home.press('#search', 'Enter');
     await home.waitForSelector('#ulData li');
+    await home.locator('#ulData li').first().click();
+    loc = await app2.frame('dimingMapLoc.html');
+    await loc.waitForSelector('#divMarker:not([hidden])');
+  });
+  afterAll(async () => app2?.page.context().close());
+
+  test('the small pictures keep their size and take a tap anywhere in a 40 px box around them', async () => {
     const measure = (f: Frame, selector: string, control: string, drawn: 'content' | 'border') =>
       f.evaluate(hitArea, [selector, control, drawn] as [string, string, 'content' | 'border']);
     expect(await measure(home, '#closeList', '#closeList', 'content')).toEqual({
@@ -327,9 +334,6 @@ describe('phone ergonomics', () => {
       height: 18,
     });
 
-    await home.locator('#ulData li').first().click();
-    const loc = await app2.frame('dimingMapLoc.html');
-    await loc.waitForSelector('#divMarker:not([hidden])');
     for (const id of ['#dimingXingQingBtn', '#dimingJiuCuoBtn'])
       expect(await measure(loc, id, id, 'border')).toMatchObject({ fits: true, height: 24 });
     expect(await measure(loc, '#daohangImg', '#daohangdiv', 'border')).toMatchObject({
@@ -343,6 +347,22 @@ describe('phone ergonomics', () => {
     await loc.click('#dimingJiuCuoBtn');
     const close2 = '#closeDimingJiuCuoContent';
     expect(await measure(loc, close2, close2, 'content')).toEqual({ fits: true, width: 20, height: 20 });
+  });
+
+  test('the search field and every field of the correction form have a name of their own, not only a placeholder', async () => {
+    await expect(home.getByRole('searchbox', { name: '搜索地名', exact: true }).count()).resolves.toBe(1);
+    const form = loc.locator('#dimingJiuCuoContent');
+    for (const [role, name] of [
+      ['textbox', '标题'],
+      ['combobox', '建议类型'],
+      ['textbox', '问题描述'],
+      ['textbox', '姓名'],
+      ['textbox', '联系方式'],
+    ] as const)
+      await expect(
+        form.getByRole(role, { name, exact: true, includeHidden: true }).count(),
+        name,
+      ).resolves.toBe(1);
   });
 
   test.each([
