@@ -106,7 +106,8 @@ function request<T>(
   });
 }
 
-const get = <T>(db: IDBDatabase, k: string) => request<T | undefined>(db, 'readonly', (s) => s.get(k));
+const get = <T>(db: IDBDatabase, k: string) =>
+  request<T | undefined>(db, 'readonly', (s) => s.get(k) as IDBRequest<T | undefined>);
 const put = (db: IDBDatabase, k: string, v: unknown) =>
   request(db, 'readwrite', (s) => s.put(v, k)).then(() => {});
 const del = (db: IDBDatabase, k: string) => request(db, 'readwrite', (s) => s.delete(k)).then(() => {});

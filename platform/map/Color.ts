@@ -14,9 +14,9 @@ export class Color {
   }
 
   /** The REST JSON form keeps alpha as 0–255. */
-  static fromJsonArray(json: number[] | null | undefined): Color | null {
+  static fromJsonArray(json: unknown): Color | null {
     if (!Array.isArray(json)) return null;
-    const [r = 0, g = 0, b = 0, a = 255] = json;
+    const [r = 0, g = 0, b = 0, a = 255] = json as number[];
     return new Color([r, g, b, a / 255]);
   }
 

@@ -37,6 +37,7 @@ export { InfoWindow } from './InfoWindow';
 export { MapOverlay, type MapOverlayOptions } from './MapOverlay';
 export { Layer, type LayerOptions } from './layers/Layer';
 export type { TileInfo, Lod } from './layers/TileInfo';
+export type { MapServiceDescription, LayerDescription } from './layers/serviceDescription';
 export { TiledMapServiceLayer } from './layers/TiledMapServiceLayer';
 export { ArcGISTiledMapServiceLayer } from './layers/ArcGISTiledMapServiceLayer';
 export {

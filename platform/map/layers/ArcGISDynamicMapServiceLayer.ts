@@ -4,6 +4,7 @@ import { Extent } from '../geometry/Extent';
 import { SpatialReference } from '../SpatialReference';
 import { esriRequest } from '../tasks/request';
 import { Layer, type LayerOptions } from './Layer';
+import type { MapServiceDescription } from './serviceDescription';
 
 export interface LayerInfo {
   id: number;
@@ -53,7 +54,7 @@ export class ArcGISDynamicMapServiceLayer extends Layer {
 
   private async loadDescription(): Promise<void> {
     try {
-      const d = await esriRequest(this.url!);
+      const d = await esriRequest<MapServiceDescription>(this.url!);
       this.layerInfos = d.layers ?? [];
       if (d.spatialReference) this.spatialReference = new SpatialReference(d.spatialReference);
       if (d.initialExtent) this.initialExtent = new Extent(d.initialExtent);

@@ -2,6 +2,7 @@ import { Extent } from '../geometry/Extent';
 import { SpatialReference } from '../SpatialReference';
 import { esriRequest, splitUrl } from '../tasks/request';
 import type { LayerOptions } from './Layer';
+import type { MapServiceDescription } from './serviceDescription';
 import { TiledMapServiceLayer } from './TiledMapServiceLayer';
 import type { TileInfo } from './TileInfo';
 
@@ -25,7 +26,7 @@ export class ArcGISTiledMapServiceLayer extends TiledMapServiceLayer {
 
   private async loadDescription(): Promise<void> {
     try {
-      const d = await esriRequest(this.url!);
+      const d = await esriRequest<MapServiceDescription>(this.url!);
       this.tileInfo = d.tileInfo;
       this.spatialReference = new SpatialReference(d.spatialReference ?? d.tileInfo?.spatialReference);
       if (d.initialExtent) this.initialExtent = new Extent(d.initialExtent);

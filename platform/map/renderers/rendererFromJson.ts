@@ -4,10 +4,25 @@ import type { Renderer } from './Renderer';
 import { SimpleRenderer } from './SimpleRenderer';
 import { UniqueValueRenderer } from './UniqueValueRenderer';
 
+/** A renderer in its REST JSON form, the members read here; a service may leave any out. */
+interface RendererJson {
+  type?: string;
+  symbol?: unknown;
+  defaultSymbol?: unknown;
+  field: string;
+  field1: string;
+  field2?: string;
+  field3?: string;
+  fieldDelimiter?: string;
+  uniqueValueInfos?: { value?: unknown; symbol?: unknown; label?: string }[];
+  minValue?: unknown;
+  classBreakInfos?: { classMinValue?: unknown; classMaxValue: number; symbol?: unknown; label?: string }[];
+}
+
 /** The renderer of a layer description's `drawingInfo.renderer`; null for an unknown type. */
 export function rendererFromJson(json: unknown, options: SymbolJsonOptions = {}): Renderer | null {
   if (!json || typeof json !== 'object') return null;
-  const j = json as Record<string, any>;
+  const j = json as RendererJson;
   const sym = (s: unknown) => symbolFromJson(s, options);
   switch (j.type) {
     case 'simple':

@@ -1,4 +1,4 @@
-import { PT_TO_PX } from './Symbol';
+import { PT_TO_PX, type SymbolJson } from './Symbol';
 
 /** A text font. `size` is CSS text ("10pt", "12px") or a number of pixels. */
 export class Font {
@@ -15,7 +15,7 @@ export class Font {
   family: string;
 
   constructor(
-    size: string | number | Record<string, any> = '10pt',
+    size: string | number | SymbolJson = '10pt',
     style = 'normal',
     variant = 'normal',
     weight = 'normal',
@@ -24,10 +24,10 @@ export class Font {
     if (typeof size === 'object') {
       // REST JSON: size in points, weight/style/decoration as words
       this.size = `${typeof size.size === 'number' ? size.size : 10}pt`;
-      this.style = size.style ?? 'normal';
+      this.style = String(size.style ?? 'normal');
       this.variant = 'normal';
-      this.weight = size.weight ?? 'normal';
-      this.family = size.family ?? 'serif';
+      this.weight = String(size.weight ?? 'normal');
+      this.family = String(size.family ?? 'serif');
     } else {
       this.size = typeof size === 'number' ? `${size}px` : size;
       this.style = style;

@@ -1,7 +1,7 @@
 import Style from 'ol/style/Style';
 import Fill from 'ol/style/Fill';
 import { SimpleLineSymbol } from './SimpleLineSymbol';
-import { MapSymbol, pt, toPt } from './Symbol';
+import { MapSymbol, pt, toPt, type SymbolJson } from './Symbol';
 
 /** A polygon filled with a repeated picture, with an optional outline. */
 export class PictureFillSymbol extends MapSymbol {
@@ -14,7 +14,7 @@ export class PictureFillSymbol extends MapSymbol {
 
   /** `url` with `width` and `height` in pixels, or the REST JSON form (sizes in points, `imageData` first). */
   constructor(
-    url: string | Record<string, any>,
+    url: string | SymbolJson,
     outline: SimpleLineSymbol | null = new SimpleLineSymbol(),
     width = 12,
     height = 12,
@@ -23,7 +23,7 @@ export class PictureFillSymbol extends MapSymbol {
     if (typeof url === 'object') {
       const j = url;
       this.url = j.imageData
-        ? `data:${j.contentType ?? 'image/png'};base64,${j.imageData}`
+        ? `data:${String(j.contentType ?? 'image/png')};base64,${String(j.imageData)}`
         : String(j.url ?? '');
       this.width = pt(j.width, 12);
       this.height = pt(j.height, 12);

@@ -1,6 +1,6 @@
 import Style from 'ol/style/Style';
 import Icon from 'ol/style/Icon';
-import { PointSymbol, pt, toPt } from './Symbol';
+import { PointSymbol, pt, toPt, type SymbolJson } from './Symbol';
 
 export class PictureMarkerSymbol extends PointSymbol {
   readonly type = 'picturemarkersymbol';
@@ -13,14 +13,14 @@ export class PictureMarkerSymbol extends PointSymbol {
    * `url` with `width` and `height` in pixels, or the REST JSON form (sizes in points; an
    * embedded `imageData` wins over `url`, and a relative `url` resolves against `baseUrl`).
    */
-  constructor(url: string | Record<string, any>, width = 19.5, height = 19.5, baseUrl?: string) {
+  constructor(url: string | SymbolJson, width = 19.5, height = 19.5, baseUrl?: string) {
     super();
     if (typeof url === 'object') {
       const j = url;
       this.url = j.imageData
-        ? `data:${j.contentType ?? 'image/png'};base64,${j.imageData}`
-        : baseUrl && j.url && !/^(data:|https?:|\/)/.test(j.url)
-          ? `${baseUrl}/images/${j.url}`
+        ? `data:${String(j.contentType ?? 'image/png')};base64,${String(j.imageData)}`
+        : baseUrl && j.url && !/^(data:|https?:|\/)/.test(String(j.url))
+          ? `${baseUrl}/images/${String(j.url)}`
           : String(j.url ?? '');
       this.width = pt(j.width, 19.5);
       this.height = pt(j.height, 19.5);

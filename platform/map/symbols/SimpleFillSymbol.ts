@@ -2,7 +2,7 @@ import Style from 'ol/style/Style';
 import Fill from 'ol/style/Fill';
 import { Color, type ColorInput } from '../Color';
 import { SimpleLineSymbol } from './SimpleLineSymbol';
-import { MapSymbol } from './Symbol';
+import { MapSymbol, type SymbolJson } from './Symbol';
 
 export class SimpleFillSymbol extends MapSymbol {
   static readonly STYLE_SOLID = 'solid';
@@ -15,7 +15,7 @@ export class SimpleFillSymbol extends MapSymbol {
 
   /** Defaults: black at 0.25 with a solid black 1 px outline. Hatched styles are drawn solid. */
   constructor(
-    style: string | Record<string, any> = 'solid',
+    style: string | SymbolJson = 'solid',
     outline: SimpleLineSymbol | null = new SimpleLineSymbol(),
     color: ColorInput = [0, 0, 0, 0.25],
   ) {

@@ -1,7 +1,7 @@
 import Style from 'ol/style/Style';
 import Stroke from 'ol/style/Stroke';
 import { Color, type ColorInput } from '../Color';
-import { MapSymbol, pt, toPt } from './Symbol';
+import { MapSymbol, pt, toPt, type SymbolJson } from './Symbol';
 
 // Dash patterns in multiples of the line width.
 const DASHES: Record<string, number[] | undefined> = {
@@ -35,7 +35,7 @@ export class SimpleLineSymbol extends MapSymbol {
   width: number;
 
   /** Defaults: a solid black line 1 px wide. */
-  constructor(style: string | Record<string, any> = 'solid', color: ColorInput = [0, 0, 0, 1], width = 1) {
+  constructor(style: string | SymbolJson = 'solid', color: ColorInput = [0, 0, 0, 1], width = 1) {
     super();
     if (typeof style === 'object') {
       this.style = styleFromJson(style.style);

@@ -5,7 +5,7 @@ import Fill from 'ol/style/Fill';
 import type ImageStyle from 'ol/style/Image';
 import { Color, type ColorInput } from '../Color';
 import { SimpleLineSymbol } from './SimpleLineSymbol';
-import { PointSymbol, pt, toPt } from './Symbol';
+import { PointSymbol, pt, toPt, type SymbolJson } from './Symbol';
 
 export class SimpleMarkerSymbol extends PointSymbol {
   static readonly STYLE_CIRCLE = 'circle';
@@ -24,7 +24,7 @@ export class SimpleMarkerSymbol extends PointSymbol {
 
   /** Defaults: a 12 px circle, white at 0.25 with a black 1 px outline. */
   constructor(
-    style: string | Record<string, any> = 'circle',
+    style: string | SymbolJson = 'circle',
     size = 12,
     outline: SimpleLineSymbol | null = new SimpleLineSymbol(),
     color: ColorInput = [255, 255, 255, 0.25],

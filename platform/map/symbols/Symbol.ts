@@ -21,6 +21,9 @@ export abstract class MapSymbol {
 
 /** REST JSON sizes are points; the screen wants CSS pixels. */
 export const PT_TO_PX = 4 / 3;
+/** A symbol in its ArcGIS REST JSON form, as read: members are checked where they are used. */
+export type SymbolJson = Record<string, unknown>;
+
 export const pt = (v: unknown, fallback: number): number => (typeof v === 'number' ? v * PT_TO_PX : fallback);
 export const toPt = (px: number): number => px / PT_TO_PX;
 
@@ -44,7 +47,7 @@ export abstract class PointSymbol extends MapSymbol {
   }
 
   /** Offsets (points in the REST form) and angle of a symbol's JSON. */
-  protected readPlacement(j: Record<string, any>): void {
+  protected readPlacement(j: SymbolJson): void {
     this.xoffset = pt(j.xoffset, 0);
     this.yoffset = pt(j.yoffset, 0);
     this.angle = typeof j.angle === 'number' ? j.angle : 0;

@@ -4,7 +4,7 @@ import Fill from 'ol/style/Fill';
 import Stroke from 'ol/style/Stroke';
 import { Color, type ColorInput } from '../Color';
 import { Font } from './Font';
-import { PointSymbol, pt } from './Symbol';
+import { PointSymbol, pt, type SymbolJson } from './Symbol';
 
 export class TextSymbol extends PointSymbol {
   readonly type = 'textsymbol';
@@ -17,20 +17,16 @@ export class TextSymbol extends PointSymbol {
   haloColor: Color | null = null;
   haloSize = 0;
 
-  constructor(
-    text: string | Record<string, any> = '',
-    font: Font = new Font(),
-    color: ColorInput = [0, 0, 0, 1],
-  ) {
+  constructor(text: string | SymbolJson = '', font: Font = new Font(), color: ColorInput = [0, 0, 0, 1]) {
     super();
     if (typeof text === 'object') {
       const j = text;
       this.text = String(j.text ?? '');
-      this.font = new Font(j.font ?? {});
+      this.font = new Font((j.font ?? {}) as SymbolJson);
       this.color = Color.fromJsonArray(j.color) ?? new Color([0, 0, 0, 1]);
       this.readPlacement(j);
-      this.horizontalAlignment = j.horizontalAlignment ?? 'center';
-      this.verticalAlignment = j.verticalAlignment ?? 'baseline';
+      this.horizontalAlignment = String(j.horizontalAlignment ?? 'center');
+      this.verticalAlignment = String(j.verticalAlignment ?? 'baseline');
       this.haloColor = Color.fromJsonArray(j.haloColor);
       this.haloSize = pt(j.haloSize, 0);
     } else {

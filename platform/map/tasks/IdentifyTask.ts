@@ -1,5 +1,5 @@
 import { esriGeometryType, geometryFromJson } from '../geometry/Geometry';
-import { Graphic } from '../Graphic';
+import { Graphic, type Attributes } from '../Graphic';
 import { SpatialReference } from '../SpatialReference';
 import type { IdentifyParameters } from './IdentifyParameters';
 import { esriRequest, operationUrl, settle, taskInit, type Params } from './request';
@@ -10,6 +10,14 @@ export interface IdentifyResult {
   displayFieldName?: string;
   value?: string;
   feature: Graphic;
+}
+
+/** An identify reply, the members the task reads. */
+interface IdentifyReply {
+  results?: (Omit<IdentifyResult, 'feature'> & {
+    geometry?: { spatialReference?: unknown } | null;
+    attributes?: Attributes | null;
+  })[];
 }
 
 /** Finds the features of a map service (`…/MapServer/identify`) at a point or in an area. */
@@ -32,8 +40,8 @@ export class IdentifyTask {
       imageDisplay: `${p.width},${p.height},${p.dpi}`,
       returnGeometry: p.returnGeometry,
     };
-    const json = await esriRequest(operationUrl(this.url, 'identify'), params, taskInit());
-    return (json.results ?? []).map((r: any) => ({
+    const json = await esriRequest<IdentifyReply>(operationUrl(this.url, 'identify'), params, taskInit());
+    return (json.results ?? []).map((r) => ({
       layerId: r.layerId,
       layerName: r.layerName,
       displayFieldName: r.displayFieldName,

@@ -1,6 +1,6 @@
 import { esriGeometryType, geometryFromJson } from '../geometry/Geometry';
-import { Graphic } from '../Graphic';
-import { SpatialReference } from '../SpatialReference';
+import { Graphic, type Attributes } from '../Graphic';
+import { SpatialReference, type SpatialReferenceJson } from '../SpatialReference';
 import type { Query } from './Query';
 import { esriRequest, operationUrl, settle, taskInit, type Params } from './request';
 
@@ -11,6 +11,14 @@ export interface FeatureSet {
   fields?: { name: string; type: string; alias?: string }[];
   objectIdFieldName?: string;
   exceededTransferLimit?: boolean;
+}
+
+/** A query reply, the members the task reads. */
+interface QueryReply extends Omit<FeatureSet, 'features' | 'spatialReference'> {
+  features?: { geometry?: unknown; attributes?: Attributes | null }[];
+  spatialReference?: SpatialReferenceJson;
+  objectIds?: number[] | null;
+  count?: number;
 }
 
 type Callback<T> = ((result: T) => void) | undefined;
@@ -48,11 +56,11 @@ export class QueryTask {
   }
 
   async run(q: Query): Promise<FeatureSet> {
-    const json = await esriRequest(this.endpoint(), this.params(q), taskInit());
+    const json = await esriRequest<QueryReply>(this.endpoint(), this.params(q), taskInit());
     const sr = json.spatialReference ? new SpatialReference(json.spatialReference) : q.outSpatialReference;
     return {
       features: (json.features ?? []).map(
-        (f: any) => new Graphic(geometryFromJson(f.geometry, sr), null, f.attributes ?? {}),
+        (f) => new Graphic(geometryFromJson(f.geometry, sr), null, f.attributes ?? {}),
       ),
       geometryType: json.geometryType,
       spatialReference: sr,
@@ -63,7 +71,7 @@ export class QueryTask {
   }
 
   async runForIds(q: Query): Promise<number[]> {
-    const json = await esriRequest(
+    const json = await esriRequest<QueryReply>(
       this.endpoint(),
       { ...this.params(q), returnIdsOnly: true, returnGeometry: false },
       taskInit(),
@@ -73,7 +81,7 @@ export class QueryTask {
   }
 
   async runForCount(q: Query): Promise<number> {
-    const json = await esriRequest(
+    const json = await esriRequest<QueryReply>(
       this.endpoint(),
       { ...this.params(q), returnCountOnly: true, returnGeometry: false },
       taskInit(),

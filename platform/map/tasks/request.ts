@@ -26,19 +26,20 @@ export function encodeParams(params: Params): string {
 
 /**
  * Calls an ArcGIS REST endpoint for JSON. The address keeps any query it carries (a token);
- * a request that would grow past about 2000 characters goes as a form POST instead.
+ * a request that would grow past about 2000 characters goes as a form POST instead. `R` is the
+ * reply as the caller reads it, every member optional: a service may leave any of them out.
  */
-export async function esriRequest(
+export async function esriRequest<R = unknown>(
   url: string,
   params: Params = {},
   init: { signal?: AbortSignal; timeout?: number } = {},
-): Promise<any> {
+): Promise<R> {
   const query = encodeParams({ f: 'json', ...params });
   const sep = url.includes('?') ? '&' : '?';
   const long = url.length + sep.length + query.length > MAX_GET_LENGTH;
   const timer = init.timeout && init.timeout > 0 ? AbortSignal.timeout(init.timeout) : undefined;
   const signal = timer && init.signal ? AbortSignal.any([init.signal, timer]) : (timer ?? init.signal);
-  let json: any;
+  let json: unknown;
   try {
     const res = long
       ? await fetch(url, {
@@ -60,15 +61,19 @@ export async function esriRequest(
     throw e;
   }
   // ArcGIS reports failures with status 200 and an `error` member.
-  if (json && typeof json === 'object' && json.error) {
-    const e = json.error;
+  const e = json && typeof json === 'object' ? (json as ErrorReply).error : undefined;
+  if (e) {
     throw new ServiceError(
       String(e.message ?? 'service error'),
       typeof e.code === 'number' ? e.code : undefined,
-      Array.isArray(e.details) ? e.details : [],
+      Array.isArray(e.details) ? e.details.map(String) : [],
     );
   }
-  return json;
+  return json as R;
+}
+
+interface ErrorReply {
+  error?: { message?: unknown; code?: unknown; details?: unknown };
 }
 
 /** How the tasks call: with the library's time-out, read at each request so a page may change it. */
@@ -94,6 +99,6 @@ export function settle<T>(
   callback?: (result: T) => void,
   errback?: (error: Error) => void,
 ): Promise<T> {
-  if (callback || errback) p.then(callback, (e) => (errback ? errback(e) : undefined));
+  if (callback || errback) p.then(callback, (e: Error) => (errback ? errback(e) : undefined));
   return p;
 }

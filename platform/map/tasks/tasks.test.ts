@@ -76,7 +76,7 @@ describe('requests', () => {
     ['a reply that is not JSON', '<html>', 200, 200],
   ])('%s is a failure', async (_name, reply, status, code) => {
     mockFetch(reply, status);
-    const err = await esriRequest(layer).catch((e) => e);
+    const err = (await esriRequest(layer).catch((e: unknown) => e)) as ServiceError;
     expect(err).toBeInstanceOf(ServiceError);
     expect(err.code).toBe(code);
   });

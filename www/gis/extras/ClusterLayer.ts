@@ -21,6 +21,7 @@ import {
   type GraphicClickEvent,
   type GraphicsLayerOptions,
   type Handle,
+  type LayerDescription,
   type Map as MapView,
   type MapSymbol,
   type Renderer,
@@ -167,7 +168,7 @@ export default class ClusterLayer extends GraphicsLayer {
     this._sr = options.spatialReference ?? new SpatialReference({ wkid: 102100 });
     this.MODE_SNAPSHOT = options.MODE_SNAPSHOT ?? true;
     this._task = new QueryTask(this.url);
-    esriRequest(this.url).then(
+    esriRequest<LayerDescription | null>(this.url).then(
       (desc) => this._onDetails(desc),
       () => {},
     );
@@ -210,11 +211,11 @@ export default class ClusterLayer extends GraphicsLayer {
     this._reCluster();
   }
 
-  private _onDetails(desc: any): void {
+  private _onDetails(desc: LayerDescription | null): void {
     const fromService = desc?.drawingInfo?.renderer;
     if (!this._singleRenderer && !fromService) return;
     this._defaultRenderer = this._singleRenderer ?? rendererFromJson(fromService, { baseUrl: this.url });
-    this.native_geometryType = desc.geometryType;
+    this.native_geometryType = desc?.geometryType;
     if (this.native_geometryType === 'esriGeometryPolygon') {
       this._useDefaultSymbol = false;
       console.info('polygon geometry will be converted to points');
@@ -255,7 +256,7 @@ export default class ClusterLayer extends GraphicsLayer {
   clearCache(): void {
     this._objectIdCache = [];
     this._objectIdHash = new Set();
-    this._clusterCache = new globalThis.Map();
+    this._clusterCache = new globalThis.Map<number, Graphic>();
   }
 
   /** A graphic is added as it is; a plain data point is clustered into the shown clusters. */
@@ -282,7 +283,7 @@ export default class ClusterLayer extends GraphicsLayer {
   override onClick(e: GraphicClickEvent): void {
     const g = e.graphic;
     const attrs = g.attributes ?? {};
-    const id = attrs.clusterId;
+    const id = attrs.clusterId as number;
     if (attrs.clusterCount) this.emit('cluster-click', this._membersOf(id));
     const map = this._map;
     if (!map) return;
@@ -446,13 +447,13 @@ export default class ClusterLayer extends GraphicsLayer {
     let data: ClusterItem[];
     if (!f0 && n === byAge.length) data = byAge.slice();
     else {
-      data = new Array(n);
+      data = new Array<ClusterItem>(n);
       for (let i = 0; i < f0; i++) data[i] = fresh[i]!;
       for (let i = f0; i < n; i++) data[i] = byAge[picked[i - f0]!]!;
     }
     if (fresh.length) {
       const cache = this._clusterCache;
-      for (const f of fresh) cache.set(f.attributes[this._objectIdField], f);
+      for (const f of fresh) cache.set(f.attributes[this._objectIdField] as number, f);
       this._ageStale = true;
     }
     this._clusterData = data;
@@ -493,7 +494,7 @@ export default class ClusterLayer extends GraphicsLayer {
       (item.attributes ??= {}).clusterId = ids[i];
     }
     const count = this._clusterer.length;
-    const clusters: ClusterRecord[] = new Array(count);
+    const clusters = new Array<ClusterRecord>(count);
     for (let i = 0; i < count; i++) clusters[i] = this._record(i);
     this._clusters = clusters;
     return clusters;

@@ -125,7 +125,7 @@ export default class ZoneClusterLayer extends GraphicsLayer {
   /** A tap on a zone, its label or one of its points shows that zone's points. */
   override onClick(e: GraphicClickEvent): void {
     this.clearSingles();
-    const id = e.graphic.attributes?.clusterId;
+    const id: unknown = e.graphic.attributes?.clusterId;
     const points = this._clusterData.filter((p) => p.attributes?.clusterId === id);
     e.stopPropagation();
     const at = e.graphic.geometry;

@@ -408,7 +408,7 @@ export abstract class IdentifyTool {
   protected inDistrict(feature: Graphic): boolean {
     if (!this.restricted) return true;
     const district = this.tk.USERINFO.orgDistinct ?? '';
-    const text = feature.attributes['区县'] || feature.attributes.COUNTY;
+    const text: unknown = feature.attributes['区县'] || feature.attributes.COUNTY;
     return !!district && typeof text === 'string' && text.includes(district);
   }
 

@@ -23,6 +23,13 @@ import {
   type MeasureUnits,
 } from './measuring';
 
+/** A loaded measuring configuration: the symbol descriptions the area tool takes from it. */
+export interface MeasureConfig {
+  totalSymbol?: SymbolDescription;
+  textSymbol?: SymbolDescription;
+  vertexSymbol?: SymbolDescription;
+}
+
 const LAYER_ID = 'polygonLayer';
 const UNITS: MeasureUnits = {
   threshold: 5000000,
@@ -76,7 +83,7 @@ export class PolygonTool {
   /** The page element of the measure layer, kept when the tool builds it. */
   domNode: HTMLElement | null = null;
   /** A measuring configuration, when one is loaded. */
-  configData: Record<string, any> | null = null;
+  configData: MeasureConfig | null = null;
   /** The label description: the fixed one, or a loaded configuration's. */
   private labelSymbol: SymbolDescription = LABEL_SYMBOL;
 
@@ -124,7 +131,7 @@ export class PolygonTool {
   }
 
   /** A loaded measuring configuration: a new factory, and the labels from its descriptions. */
-  _configLoadedHandler(data: Record<string, any>): void {
+  _configLoadedHandler(data: MeasureConfig): void {
     symbols = new SymbolManager();
     this.configData = data;
     this.labelSymbol = data.totalSymbol ?? data.textSymbol ?? LABEL_SYMBOL;
@@ -147,7 +154,7 @@ export class PolygonTool {
       (e: { graphic?: Graphic }) => {
         const clicked = e.graphic?.attributes;
         if (clicked?.name !== 'close') return;
-        this._removeMeasureResult(clicked.id);
+        this._removeMeasureResult(clicked.id as string);
         this.changeItemStyle.call(this);
       },
       { className: LAYER_ID },

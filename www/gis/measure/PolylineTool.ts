@@ -146,7 +146,7 @@ function onMapDoubleClick(e: MapMouseEvent): void {
 function onLayerClick(e: { graphic?: Graphic }): void {
   const clicked = e.graphic?.attributes;
   if (clicked?.name !== 'close') return;
-  measures.removeMeasurement(clicked.id);
+  measures.removeMeasurement(clicked.id as string);
   tool.changeItemStyle.call(tool);
   tool.deactivate();
 }

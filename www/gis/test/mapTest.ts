@@ -8,6 +8,7 @@ import {
   Point,
   Polyline,
   SimpleLineSymbol,
+  type MapMouseEvent,
 } from '@platform/map';
 import * as facade from '@platform/map';
 import TDTXRLayer from '@www/gis/customLayer/TDTXRLayer';
@@ -64,7 +65,7 @@ yx.addEventListener('click', () => showImagery(true));
 
 const readout = document.getElementById('readout')!;
 const clicks: { x: number; y: number }[] = [];
-map.on('click', (e) => {
+map.on('click', (e: MapMouseEvent) => {
   clicks.push({ x: e.mapPoint.x, y: e.mapPoint.y });
   readout.textContent = `点击: ${e.mapPoint.x.toFixed(5)}, ${e.mapPoint.y.toFixed(5)}`;
 });

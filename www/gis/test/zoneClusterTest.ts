@@ -38,7 +38,7 @@ async function start(): Promise<void> {
   );
   const data: ZonePoint[] = places.features.map((f) => {
     const p = f.geometry as { x: number; y: number };
-    const district = f.attributes['所在行政区'];
+    const district = f.attributes['所在行政区'] as string;
     return { x: p.x, y: p.y, attributes: { ...f.attributes, proCode: district, proName: district } };
   });
   const layer = new ZoneClusterLayer({

@@ -101,7 +101,7 @@ function addCluster(): void {
   layer.setRenderer(clusterRenderer(curType));
   // No zoom and no single places: one place fetches its record, a group of places nothing.
   layer.onClick = (e: GraphicClickEvent) => {
-    const id = e.graphic.attributes?.clusterId;
+    const id: unknown = e.graphic.attributes?.clusterId;
     const members = layer._clusterData.filter((f) => f.attributes?.clusterId === id);
     if (members.length !== 1) return;
     const a = members[0]!.attributes ?? {};

@@ -405,7 +405,8 @@ export class PanelObj {
       b.innerHTML = String(label);
       b.addEventListener('click', () => {
         const cmd = Array.isArray(o.cmds) ? o.cmds[idx] : undefined;
-        const result = typeof cmd === 'function' ? cmd(this.flag) : undefined;
+        const result: unknown =
+          typeof cmd === 'function' ? (cmd as (flag: unknown) => unknown)(this.flag) : undefined;
         if (!keepsOpen(result)) this.close();
       });
       footer.appendChild(b);
