@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { newPhonePage, startStack, type Stack } from './harness.js';
+import { mapDrawn, noClickHeld, newPhonePage, startStack, type Stack } from './harness.js';
 
 // The drawing helper's test page: one drawing per button press, over the provincial map.
+const MAP = '__drawTest.map';
 let stack: Stack;
 let page: Page;
 
@@ -46,7 +47,7 @@ test('a point drawing ends with the first tap: one result at the tap, and the to
   expect(s.results[0].y).toBeCloseTo(expected[1], 6);
   // a further tap draws nothing
   await page.mouse.click(100, 400);
-  await page.waitForTimeout(400);
+  await noClickHeld(page, MAP);
   expect((await state()).results).toHaveLength(1);
 });
 
@@ -61,7 +62,8 @@ test('a polygon takes taps and ends on a double tap, without zooming the map', a
     await page.mouse.click(x!, y!);
   await page.mouse.dblclick(100, 400);
   await page.waitForFunction(() => (window.__drawTest!.results as unknown[]).length === 2);
-  await page.waitForTimeout(400);
+  await noClickHeld(page, MAP);
+  await mapDrawn(page, MAP);
   const s = await state();
   expect(s.tooltips).toEqual([]);
   expect(s.results[1].rings[0].length).toBeGreaterThanOrEqual(5);

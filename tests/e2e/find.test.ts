@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { PNG } from 'pngjs';
 import type { Frame } from 'playwright-core';
 import { openApp, startDeviceStack, type App, type OpenAppOptions } from './device.js';
-import { callsAnswered, framesDrawn, type Stack } from './harness.js';
+import { callsAnswered, framesDrawn, mapDrawn, type Stack } from './harness.js';
 
 const HOME = 'wlWidgets/zhaoDiming/zhaoDiming_Index.html';
 const LOC = 'dimingMapLoc.html';
@@ -81,18 +81,6 @@ async function pixelsAt(app: App, frame: Frame, points: { x: number; y: number }
     const i = (Math.round((box.y + y) * 2) * png.width + Math.round((box.x + x) * 2)) * 4;
     return [png.data[i]!, png.data[i + 1]!, png.data[i + 2]!];
   });
-}
-
-/** Waits until the screen's map is drawn in full: every tile in view loaded and faded in, no move under way. */
-function mapDrawn(loc: Frame): Promise<void> {
-  return loc.evaluate(
-    () =>
-      new Promise<void>((done) => {
-        const ol = window.Global!.map!.olMap;
-        ol.once('rendercomplete', () => done());
-        ol.render();
-      }),
-  );
 }
 
 function lonLat(wkt: string): [number, number] {

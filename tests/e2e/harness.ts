@@ -116,3 +116,33 @@ export async function framesDrawn(page: Page | Frame, count = 3): Promise<void> 
     count,
   );
 }
+
+/** The facade map found at `path` under the page's window, e.g. "Global.map". */
+type MapPath = string;
+
+/**
+ * Waits until the facade map at `path` is drawn in full: every tile in view loaded and faded in,
+ * no move under way (the map tells so once it renders with nothing left to load or animate).
+ */
+export async function mapDrawn(page: Page | Frame, path: MapPath = 'Global.map'): Promise<void> {
+  await page.evaluate(
+    (p) =>
+      new Promise<void>((done) => {
+        const map = p.split('.').reduce<any>((o, k) => o?.[k], window);
+        map.olMap.once('rendercomplete', () => done());
+        map.olMap.render();
+      }),
+    path,
+  );
+}
+
+/** Waits until the facade map at `path` holds no click back (it holds one a moment, for a double-click). */
+export async function noClickHeld(page: Page | Frame, path: MapPath = 'Global.map'): Promise<void> {
+  await page.waitForFunction(
+    (p) => p.split('.').reduce<any>((o, k) => o?.[k], window).heldClick == null,
+    path,
+    {
+      timeout: 15_000,
+    },
+  );
+}

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { newPhonePage, startStack, type Stack } from './harness.js';
+import { mapDrawn, newPhonePage, startStack, type Stack } from './harness.js';
 
 // The identify tools' test page: the mountains and streets of the place-name map service.
 let stack: Stack;
@@ -35,7 +35,7 @@ async function centreOnRoad() {
     const { map } = window.__identifyTest as any;
     await map.centerAt({ x, y, spatialReference: map.spatialReference, type: 'point' });
   }, road);
-  await page.waitForTimeout(500);
+  await mapDrawn(page, '__identifyTest.map');
 }
 
 const windowText = () =>

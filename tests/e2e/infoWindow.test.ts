@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { newPhonePage, startStack, type Stack } from './harness.js';
+import { mapDrawn, newPhonePage, startStack, type Stack } from './harness.js';
 
 // The info window's test page: made-up identify results of three layers over the provincial map.
 let stack: Stack;
@@ -46,7 +46,7 @@ test('the link hands the feature to the page; a zoom puts the window back at its
   const links = await page.evaluate(() => (window.__infoWindowTest as any).links);
   expect(links).toEqual([{ id: '11', type: '3', name: 'WY-0011' }]);
   await page.evaluate(() => (window.__infoWindowTest as any).map.setLevel(15));
-  await page.waitForTimeout(600);
+  await mapDrawn(page, '__infoWindowTest.map');
   const p = await placement();
   expect(p.left).toBeCloseTo(p.sx + 16, 0);
   expect(p.top).toBeCloseTo(p.sy - p.height / 2 - 12, 0);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
-import { newPhonePage, startStack, type Stack } from './harness.js';
+import { mapDrawn, newPhonePage, noClickHeld, startStack, type Stack } from './harness.js';
 
 // The map test page, opened directly: a map over both provincial basemaps, a marker and a line.
 let stack: Stack;
@@ -32,28 +32,16 @@ function inPage<T>(fn: (t: any) => T | Promise<T>): Promise<T> {
   return page.evaluate<T>(`(${fn.toString()})(window.__mapTest)`);
 }
 
-/**
- * Does `act`, then waits until the map is drawn in full: every tile in view loaded and faded in
- * (the map tells so once it renders with nothing left to load or animate).
- */
+const MAP = '__mapTest.map';
+/** Does `act`, then waits until the map is drawn in full. */
 async function drawnAfter(act: () => Promise<unknown>): Promise<void> {
-  await inPage((t) => {
-    t.complete = new Promise((done) => t.map.olMap.once('rendercomplete', () => done(true)));
-  });
   await act();
-  await inPage((t) => {
-    t.map.olMap.render();
-    return t.complete;
-  });
+  await mapDrawn(page, MAP);
 }
-
-/** Waits until no click is held back by the map (it holds one for a moment, for a double-click). */
-const noClickHeld = () => page.waitForFunction(() => (window.__mapTest!.map as any).heldClick == null);
-
 /** Waits until the view has come to rest and no click is held. */
 async function mapAtRest(): Promise<void> {
   await page.waitForFunction(() => !(window.__mapTest!.map as any).olMap.getView().getAnimating());
-  await noClickHeld();
+  await noClickHeld(page, MAP);
 }
 
 async function pixel(x: number, y: number): Promise<[number, number, number]> {
@@ -202,7 +190,7 @@ describe('graphics', () => {
 
   test('a graphic removed while its click is held is not reported as clicked', async () => {
     const box = (await page.locator('#map1').boundingBox())!;
-    await noClickHeld();
+    await noClickHeld(page, MAP);
     await inPage((t) => {
       t.late = [];
       t.marks.onClick = () => t.late.push('layer');
@@ -252,7 +240,7 @@ describe('graphics', () => {
     await page.mouse.click(box.x + mark.x, box.y + mark.y - 25);
     await page.waitForFunction(() => window.__mapTest!.stopped === 1);
     // The map would have heard of the click right after the layer.
-    await noClickHeld();
+    await noClickHeld(page, MAP);
     expect(await inPage((t) => t.clicks.length)).toBe(0);
   });
 });
@@ -380,7 +368,7 @@ describe('the map in a browser', () => {
 
   test('a finger tap is a click too', async () => {
     const box = (await page.locator('#map1').boundingBox())!;
-    await noClickHeld(); // a click of the test before may still be held
+    await noClickHeld(page, MAP); // a click of the test before may still be held
     await inPage((t) => (t.clicks.length = 0));
     await page.touchscreen.tap(box.x + 250, box.y + 480);
     await page.waitForFunction(() => (window.__mapTest!.clicks as unknown[]).length > 0);
@@ -391,7 +379,7 @@ describe('the map in a browser', () => {
 
   test('two quick taps far apart are two clicks; a double-click in one place zooms in there', async () => {
     const box = (await page.locator('#map1').boundingBox())!;
-    await noClickHeld();
+    await noClickHeld(page, MAP);
     await inPage((t) => {
       t.clicks.length = 0;
       t.dbls = 0;

@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
-import { newPhonePage, startStack, type Stack } from './harness.js';
+import { mapDrawn, noClickHeld, newPhonePage, startStack, type Stack } from './harness.js';
 
 // The measuring test page: the length tool on a CGCS2000 map, driven by taps as a user would.
+const MAP = '__measureTest.map';
 let stack: Stack;
 let page: Page;
 let box: { x: number; y: number };
@@ -28,12 +29,12 @@ function inPage<T>(fn: (t: any) => T | Promise<T>): Promise<T> {
 /** A tap that the map reports as a click: the next one comes after the double-click wait. */
 async function tap(x: number, y: number): Promise<void> {
   await page.mouse.click(box.x + x, box.y + y);
-  await page.waitForTimeout(320);
+  await noClickHeld(page, MAP);
 }
 
 async function doubleTap(x: number, y: number): Promise<void> {
   await page.mouse.dblclick(box.x + x, box.y + y);
-  await page.waitForTimeout(320);
+  await noClickHeld(page, MAP);
 }
 
 /** The graphics of a measure layer as [symbol type, attributes, screen position of a point]. */
@@ -122,7 +123,7 @@ describe('length measuring', () => {
     expect((await layerGraphics('lineLayer'))!.length).toBe(before);
     // with no tool listening, that double-tap zoomed the map: back to where the lines are
     await inPage((t) => t.map.centerAndZoom(new t.facade.Point(117.2, 36.66, { wkid: 4490 }), 13));
-    await page.waitForTimeout(300);
+    await mapDrawn(page, MAP);
   });
 
   test("a second line joins the layer; the first one's close button takes both off the map", async () => {
@@ -184,7 +185,7 @@ describe('area measuring', () => {
 
   test('an L-shaped polygon: grey fill, then close button and label at its bounding box centre, outside it', async () => {
     await inPage((t) => t.map.centerAndZoom(new t.facade.Point(117.2, 36.66, { wkid: 4490 }), 13));
-    await page.waitForTimeout(300);
+    await mapDrawn(page, MAP);
     await page.click('#measureArea');
     await drawPolygon([
       [150, 300],
@@ -256,7 +257,7 @@ describe('area measuring', () => {
     await tap(300, 580);
     expect(await layerGraphics('polygonLayer')).toHaveLength(6);
     await inPage((t) => t.map.setLevel(14));
-    await page.waitForTimeout(500);
+    await mapDrawn(page, MAP);
     expect(await texts()).toEqual([
       `总面积: ${small.toFixed(3)}平方米`,
       `总面积: ${(large / 1e6).toFixed(3)}平方公里`,
@@ -273,7 +274,7 @@ describe('area measuring', () => {
     expect(await polygonHooks()).toBe(1 + 2 + 1);
     await page.click('#measureClear');
     await inPage((t) => t.map.centerAndZoom(new t.facade.Point(117.2, 36.66, { wkid: 4490 }), 13));
-    await page.waitForTimeout(300);
+    await mapDrawn(page, MAP);
   });
 
   test('on Internet Explorer the area comes in an alert, and no label is drawn', async () => {

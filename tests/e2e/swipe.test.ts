@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
-import { newPhonePage, startStack, type Stack } from './harness.js';
+import { mapDrawn, newPhonePage, startStack, type Stack } from './harness.js';
 
 // The swipe tool's test viewer over the stand-in's national tiles: the imagery is one colour,
 // the vector map another, so a pixel tells which layer shows where.
@@ -21,7 +21,7 @@ beforeAll(async () => {
   await page.waitForFunction(
     () => (window.__swipeTest?.tool as { isActive?: boolean } | undefined)?.isActive,
   );
-  await page.waitForTimeout(600);
+  await mapDrawn(page, '__swipeTest.map');
 });
 afterAll(async () => stack?.close());
 
@@ -31,7 +31,7 @@ function inPage<T>(fn: (t: any) => T | Promise<T>): Promise<T> {
 
 /** "vec" or "img" for the colour at a point of the page. */
 async function layerAt(...points: [number, number][]): Promise<string[]> {
-  await page.waitForTimeout(250);
+  await mapDrawn(page, '__swipeTest.map');
   const png = PNG.sync.read(await page.screenshot());
   return points.map(([x, y]) => {
     const i = (y * 2 * png.width + x * 2) * 4;

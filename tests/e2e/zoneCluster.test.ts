@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { newPhonePage, startStack, type Stack } from './harness.js';
+import { mapDrawn, newPhonePage, startStack, type Stack } from './harness.js';
 
 // The zone cluster test page: the stand-in's residential areas, one zone per district.
 let stack: Stack;
@@ -56,7 +56,7 @@ test('one zone per district, counted and labelled; a tap shows its places, zooms
   );
   const level = await inPage((t) => t.map.getLevel());
   await tapZone(biggest);
-  await page.waitForTimeout(100);
+  await mapDrawn(page, '__zoneTest.map');
   const shown = await inPage((t) => {
     const e = t.map.extent;
     const c = e.getCenter();
@@ -78,7 +78,7 @@ test('one zone per district, counted and labelled; a tap shows its places, zooms
 
   // zooming out changes no zone; a tap on another zone takes the first one's places and name away
   await inPage((t, l) => t.map.setLevel(l), level);
-  await page.waitForTimeout(300);
+  await mapDrawn(page, '__zoneTest.map');
   expect((await zones()).zones).toEqual(before.zones);
   const other = biggest === 0 ? 1 : 0;
   await tapZone(other);
