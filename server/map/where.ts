@@ -161,8 +161,15 @@ export function parseWhere(text: string, fields: readonly string[]): Condition[]
   return out;
 }
 
-// LIKE ignores letter case, as the city's database does; one folded text per character.
-const fold = (ch: string) => ch.toUpperCase().toLowerCase();
+/**
+ * A text as the characters LIKE compares: letter case ignored, as the city's database does.
+ * Upper case maps one character to one, but for a few that become several (ß → SS); those
+ * texts are folded character by character, so "_" still takes one character.
+ */
+function foldText(text: string): string[] {
+  const upper = text.toUpperCase();
+  return upper.length === text.length ? Array.from(upper) : Array.from(text, (ch) => ch.toUpperCase());
+}
 
 /** A run of the pattern between two "%": characters to meet, null where "_" takes any one. */
 type Segment = (string | null)[];
@@ -174,9 +181,7 @@ type Segment = (string | null)[];
  */
 export function likeMatcher(pattern: string): (value: string) => boolean {
   const pieces = pattern.split('%');
-  const segments: Segment[] = pieces.map((piece) =>
-    Array.from(piece, (ch) => (ch === '_' ? null : fold(ch))),
-  );
+  const segments: Segment[] = pieces.map((piece) => foldText(piece).map((ch) => (ch === '_' ? null : ch)));
   const anchoredEnd = segments.length > 1;
   const first = segments[0]!;
   const last = segments[segments.length - 1]!;
@@ -188,7 +193,9 @@ export function likeMatcher(pattern: string): (value: string) => boolean {
     return true;
   };
   return (value) => {
-    const text = Array.from(value, fold);
+    // No value shorter than the pattern's characters can match: most are turned away unfolded.
+    if (value.length < least) return false;
+    const text = foldText(value);
     if (!anchoredEnd) return text.length === first.length && fits(text, 0, first);
     if (text.length < least || !fits(text, 0, first) || !fits(text, text.length - last.length, last))
       return false;
