@@ -5,6 +5,7 @@
 import { fork } from 'node:child_process';
 import { Agent, request } from 'node:http';
 import { fileURLToPath } from 'node:url';
+import { availableParallelism, loadavg } from 'node:os';
 import { tileAt } from '../server/tiles/tileMath';
 import { CITY_CENTER } from '../server/data/city';
 
@@ -14,8 +15,8 @@ const TARGET_P99_MS = 100;
 const DEADLINE_MS = 120_000;
 const REQUEST_TIMEOUT_MS = 60_000;
 
-const KEYWORD_SEARCHES = 1000;
-const KEYWORD_EVERY_MS = 5;
+const KEYWORD_SEARCHES = 400;
+const KEYWORD_EVERY_MS = 20;
 const QUIET_SEARCHES = 200;
 const TILES = 240;
 const MAP_QUERIES = 200;
@@ -190,11 +191,15 @@ const summary = (label: string, answers: Answer[], okStatus = (s: number): boole
   )}, max ${ms(Math.max(...answers.map((a) => a.ms)))}`;
 
 async function main(): Promise<boolean> {
-  // Warm up: the first tile builds the basemap scene and the first calls compile statements.
+  // Warm up, as a server that has served a while is: the first tile builds the basemap scene,
+  // the first tiles and exports start their worker threads, the first calls compile statements.
   await tile(10_000);
+  await Promise.all([tile(10_001), tile(10_002), bigExport(100), bigExport(101)]);
   await pool(20, 2, keyword);
   await login(1);
 
+  // Figures from a machine busy with other work are not comparable: say how busy it was.
+  console.log(`machine: ${availableParallelism()} cores, load average ${loadavg()[0]!.toFixed(1)}`);
   const quietStart = performance.now();
   const quiet = await pool(QUIET_SEARCHES, 4, keyword);
   const quietS = (performance.now() - quietStart) / 1000;

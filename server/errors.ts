@@ -27,7 +27,9 @@ const consoleLog: ErrorLog = (where, err) => console.error(`stand-in: ${where} f
 /** Answers every failed or unknown request generically; faults of our own are logged. */
 export function answerErrorsGenerically(app: FastifyInstance, log: ErrorLog = consoleLog): void {
   app.setErrorHandler((err: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
-    // Fastify's own refusals (too large, malformed body) carry a 4xx; anything else is ours.
+    // Ours carry their status; Fastify's own refusals (too large, malformed body) a 4xx;
+    // anything else is a fault of ours.
+    if (err instanceof HttpError) return sendStatus(reply, err.statusCode);
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (status === 500)
       log(`${request.method} ${request.routeOptions.url ?? request.url.split('?')[0]}`, err);

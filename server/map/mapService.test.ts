@@ -391,6 +391,25 @@ describe('export', () => {
     expect(alpha(75, 50)).toBe(0);
   });
 
+  test('large images are drawn beside the other requests, not in their way', async () => {
+    let exportsAnswered = 0;
+    const exports = Array.from({ length: 6 }, (_, i) =>
+      get('/export', exportParams({ size: '2048,2048', bbox: `117.1,36.55,117.2,${36.65 + i / 1000}` })).then(
+        (res) => {
+          exportsAnswered++;
+          return res;
+        },
+      ),
+    );
+    // Asked after all six exports, answered while most of them are still being drawn.
+    const ids = await json('/0/query', { where: '1=1', returnIdsOnly: 'true' });
+    const answeredBefore = exportsAnswered;
+    const images = await Promise.all(exports);
+    expect(ids.objectIds).toEqual([1, 2, 3]);
+    expect(answeredBefore).toBeLessThan(3);
+    for (const res of images) expect(PNG.sync.read(res.rawPayload).width).toBe(2048);
+  });
+
   test('show:-1 draws no layer at all', async () => {
     const res = await get('/export', exportParams({ layers: 'show:-1' }));
     const png = PNG.sync.read(res.rawPayload);

@@ -255,16 +255,23 @@ function exportLayers(source: FeatureSource, text: string | undefined): MapLayer
   return source.layers.filter((l) => listed.includes(l) === keep);
 }
 
-export interface ExportImage {
-  png: Buffer;
+/** What an export draws: checked and worked out from the request, cheap; the drawing is not. */
+export interface ExportFrame {
   width: number;
   height: number;
+  /** In the image's system, widened to the image's aspect. */
   extent: Bbox;
+  /** Map units per pixel. */
+  resolution: number;
   crs: Crs;
+  dpi: number;
+  transparent: boolean;
+  /** Ids of the layers to draw, in the service's order. */
+  layerIds: number[];
   scale: number;
 }
 
-export function exportMap(source: FeatureSource, params: Params): ExportImage {
+export function exportFrame(source: FeatureSource, params: Params): ExportFrame {
   const bboxCrs = checked('bboxSR', () => parseSpatialReference(params.text('bboxSR')));
   const crs = checked('imageSR', () =>
     parseSpatialReference(params.text('imageSR') ?? params.text('bboxSR')),
@@ -285,25 +292,41 @@ export function exportMap(source: FeatureSource, params: Params): ExportImage {
   // The extent in the image's system, widened to the image's aspect as the city's server does.
   const [ax, ay] = projectXY(raw[0], raw[1], bboxCrs, crs);
   const [bx, by] = projectXY(raw[2], raw[3], bboxCrs, crs);
-  let extent: Bbox = [ax, ay, bx, by];
   const res = Math.max((bx - ax) / width!, (by - ay) / height!);
   const cx = (ax + bx) / 2;
   const cy = (ay + by) / 2;
-  extent = [
+  const extent: Bbox = [
     cx - (res * width!) / 2,
     cy - (res * height!) / 2,
     cx + (res * width!) / 2,
     cy + (res * height!) / 2,
   ];
+  const metresPerUnit = crs === 'geo' ? 111319.49079327357 : 1;
+  return {
+    width: width!,
+    height: height!,
+    extent,
+    resolution: res,
+    crs,
+    dpi,
+    transparent,
+    layerIds: layers.map((l) => l.id),
+    scale: (res * metresPerUnit * dpi) / 0.0254,
+  };
+}
 
-  const raster = new Raster(width!, height!);
-  if (!transparent) raster.fill([255, 255, 255]);
+/** Draws the frame's layers into a PNG: the costly part, which the export pool runs off the loop. */
+export function drawExport(source: FeatureSource, frame: ExportFrame): Buffer {
+  const { width, height, extent, crs, dpi, resolution: res } = frame;
+  const raster = new Raster(width, height);
+  if (!frame.transparent) raster.fill([255, 255, 255]);
   const toPx = (x: number, y: number): [number, number] => [(x - extent[0]) / res, (extent[3] - y) / res];
   const ptScale = dpi / 72;
   const geoBox: Bbox =
     crs === 'geo'
       ? extent
       : [...projectXY(extent[0], extent[1], crs, 'geo'), ...projectXY(extent[2], extent[3], crs, 'geo')];
+  const layers = source.layers.filter((l) => frame.layerIds.includes(l.id));
   // Layer 0 lies on top on the city's server: draw from the last layer up.
   for (const layer of [...layers].reverse()) {
     const style = layerStyle(layer);
@@ -325,21 +348,13 @@ export function exportMap(source: FeatureSource, params: Params): ExportImage {
       }
     }
   }
-  const metresPerUnit = crs === 'geo' ? 111319.49079327357 : 1;
-  return {
-    png: raster.toPng(),
-    width: width!,
-    height: height!,
-    extent,
-    crs,
-    scale: (res * metresPerUnit * dpi) / 0.0254,
-  };
+  return raster.toPng();
 }
 
-export const exportExtentJson = (img: ExportImage) => ({
-  xmin: img.extent[0],
-  ymin: img.extent[1],
-  xmax: img.extent[2],
-  ymax: img.extent[3],
-  spatialReference: srJson(img.crs),
+export const exportExtentJson = (frame: ExportFrame) => ({
+  xmin: frame.extent[0],
+  ymin: frame.extent[1],
+  xmax: frame.extent[2],
+  ymax: frame.extent[3],
+  spatialReference: srJson(frame.crs),
 });

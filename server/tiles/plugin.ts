@@ -2,9 +2,10 @@
 // Only KVP GetTile is offered, as the app's tile layer asks; both addresses serve the layer "xrvec".
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { paramsOf, restRoute, sendJson } from '../map/rest.js';
-import { transparentTile } from '../map/raster.js';
 import { LruCache } from './lru.js';
-import { renderTile, type TileStyle } from './render.js';
+import type { TileStyle } from './render.js';
+import type { TileTask } from './tileWorker.js';
+import { WorkerPool, type WorkerPoolOptions } from '../workerPool.js';
 import { matrixSize, MAX_LEVEL, resolution, TILE_SIZE } from './tileMath.js';
 import { PROVINCE_EXTENT, type Scene } from './scene.js';
 
@@ -20,6 +21,8 @@ export interface TilePluginOptions {
   /** Built on the first tile request. */
   scene: () => Scene;
   cache?: LruCache<Buffer>;
+  /** The worker threads that draw tiles. */
+  workers?: WorkerPoolOptions;
 }
 
 /** Room for a few thousand rendered tiles; a phone's pan and zoom stays well inside it. */
@@ -48,7 +51,9 @@ const FIXED: [name: string, value: string][] = [
 
 export const tilePlugin: FastifyPluginAsync<TilePluginOptions> = async (app, options) => {
   const cache = options.cache ?? createTileCache();
-  let scene: Scene | undefined;
+  // Drawn off the request loop, each worker from its own copy of the scene.
+  let painter: WorkerPool<TileTask> | undefined;
+  app.addHook('onClose', () => painter?.close());
 
   for (const style of ['vector', 'imagery'] as const) {
     app.get(TILE_PATHS[style], async (req, reply) => {
@@ -89,12 +94,16 @@ export const tilePlugin: FastifyPluginAsync<TilePluginOptions> = async (app, opt
     });
   }
 
-  function sendTile(reply: FastifyReply, style: TileStyle, level: number, row: number, col: number) {
+  async function sendTile(reply: FastifyReply, style: TileStyle, level: number, row: number, col: number) {
     const key = `${style}/${level}/${row}/${col}`;
     let png = cache.get(key);
     if (!png) {
-      scene ??= options.scene();
-      png = renderTile(scene, style, level, row, col) ?? transparentTile();
+      painter ??= new WorkerPool(
+        new URL('./tileWorker.ts', import.meta.url),
+        options.scene(),
+        options.workers,
+      );
+      png = await painter.run({ style, level, row, col });
       cache.set(key, png);
     }
     return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png);

@@ -69,6 +69,28 @@ describe('GetTile', () => {
     return n / (png.width * png.height);
   };
 
+  test('fresh tiles are drawn beside the other requests, not in their way', async () => {
+    // The first tile builds the scene; the tiles after it are drawn fresh.
+    const c = tileAt(16, 117.2, 36.66);
+    await tile(address('/tileservice/XRRasterPubMap', 16, c.row - 5, c.col - 5));
+    let tilesAnswered = 0;
+    const tiles = Array.from({ length: 16 }, (_, i) =>
+      app
+        .inject(address('/tileservice/XRRasterPubMap', 16, c.row + (i % 4), c.col + Math.floor(i / 4)))
+        .then((res) => {
+          tilesAnswered++;
+          return res;
+        }),
+    );
+    // Asked after all sixteen tiles, answered while most of them are still being drawn.
+    const description = await app.inject(`${CITY_IMAGERY_PATH}?f=json`);
+    const answeredBefore = tilesAnswered;
+    const drawn = await Promise.all(tiles);
+    expect(description.json()).toMatchObject({ mapName: 'WLYX' });
+    expect(answeredBefore).toBeLessThan(8);
+    for (const res of drawn) expect(PNG.sync.read(res.rawPayload).width).toBe(256);
+  });
+
   test('the tile over the old town is a full 256 × 256 map on both paths, and they differ', async () => {
     const { row, col } = tileAt(13, 117.2, 36.66);
     const vector = await tile(address('/tileservice/XRPubMap', 13, row, col));
