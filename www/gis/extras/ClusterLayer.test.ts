@@ -472,6 +472,19 @@ describe('clustering pass and drawing', () => {
     expect(take('ids')).toHaveLength(1);
   });
 
+  it('with a renderer of its own, clusters even when the description reply is empty', async () => {
+    const layer = new ClusterLayer({
+      url: URL,
+      singleRenderer: new ClassBreaksRenderer(null, 'clusterCount'),
+    });
+    new FakeMap().addLayer(layer);
+    await settle();
+    take('details')[0]!.reply(null);
+    await settle();
+    expect(layer.native_geometryType).toBeUndefined();
+    expect(take('ids')).toHaveLength(1);
+  });
+
   it('clusters polygons by their centroids, newest reply last, and stops using the feature renderer for them', async () => {
     const info = vi.spyOn(console, 'info').mockImplementation(() => {});
     const layer = new ClusterLayer({ url: URL, useDefaultSymbol: true, distance: 1 });
