@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { PNG } from 'pngjs';
 import type { Frame } from 'playwright-core';
 import { openApp, startDeviceStack, type App } from './device.js';
 import type { Stack } from './harness.js';
@@ -170,6 +171,42 @@ describe('nearby place names', () => {
     expect(s.tapped).toEqual([[...other, 4490]]);
     expect(s.center[0]).toBeCloseTo(other[0], 9);
     expect(s.center[1]).toBeCloseTo(other[1], 9);
+  });
+
+  test('names that would overlap give way: two names at one place draw as one, and every marker stays', async () => {
+    const markers = (await mapState(nearby)).markers.length;
+    /** Draws these names at the map's centre in place of the nearby ones; the dark pixels of the map. */
+    const darkWith = async (names: string[]) => {
+      await nearby.evaluate((list) => {
+        const { mainMap, layers } = window.zhoubianSearch!;
+        const t = layers.textLayer as any;
+        t.kept ??= t.graphics.slice();
+        const [G, S] = [t.kept[0].constructor, t.kept[0].symbol.constructor];
+        t.clear();
+        const at = mainMap.toMap({ x: mainMap.width / 2, y: mainMap.height / 2 });
+        for (const name of list) t.add(new G(at, new S(name, t.kept[0].symbol.font)));
+        mainMap.olMap.renderSync();
+      }, names);
+      const png = PNG.sync.read(await nearby.locator('#map1').screenshot());
+      let dark = 0;
+      for (let i = 0; i < png.data.length; i += 4)
+        if (png.data[i]! < 90 && png.data[i + 1]! < 90 && png.data[i + 2]! < 90) dark++;
+      return dark;
+    };
+    const none = await darkWith([]);
+    const first = (await darkWith(['甲乙丙丁戊己庚'])) - none;
+    const second = (await darkWith(['子丑寅卯辰巳午'])) - none;
+    const both = (await darkWith(['甲乙丙丁戊己庚', '子丑寅卯辰巳午'])) - none;
+    expect(first).toBeGreaterThan(20);
+    expect(second).toBeGreaterThan(20);
+    // Only the first name is drawn; the second, which would lie over it, gives way.
+    expect(Math.abs(both - first)).toBeLessThanOrEqual(first * 0.05);
+    await nearby.evaluate(() => {
+      const t = window.zhoubianSearch!.layers.textLayer as any;
+      t.clear();
+      for (const g of t.kept) t.add(g);
+    });
+    expect((await mapState(nearby)).markers).toHaveLength(markers);
   });
 
   test('a second position moves the position and its circle, replaces the markers and adds its places to the list', async () => {

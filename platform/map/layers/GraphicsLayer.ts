@@ -13,6 +13,8 @@ export interface GraphicsLayerOptions extends LayerOptions {
   renderer?: Renderer;
   /** Draws the layer on a canvas of its own, in an element of this class (see `getNode`). */
   className?: string;
+  /** Leaves out the texts and pictures that would overlap ones drawn before them. */
+  declutter?: boolean;
 }
 
 /** Click on one of the layer's graphics, as the layer's `onClick` and "click" get it. */
@@ -39,17 +41,20 @@ export class GraphicsLayer extends Layer {
   private source = new VectorSource();
   private features = new globalThis.Map<Graphic, Feature>();
   private className: string | undefined;
+  private declutter: boolean;
 
   constructor(options: GraphicsLayerOptions = {}) {
     super(options, 'graphicsLayer');
     this.renderer = options.renderer ?? null;
     this.className = options.className;
+    this.declutter = options.declutter ?? false;
     this.loaded = true;
   }
 
   protected createOlLayer(): VectorLayer<VectorSource> {
     return new VectorLayer({
       ...(this.className ? { className: this.className } : {}),
+      ...(this.declutter ? { declutter: this.id } : {}),
       source: this.source,
       style: (f) => this.styleOf(f),
       updateWhileAnimating: true,

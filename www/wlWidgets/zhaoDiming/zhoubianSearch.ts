@@ -41,7 +41,8 @@ const PT = 4 / 3;
 const zhouBianDiMingArr: PlaceNameRecord[] = [];
 const graphicsLayerCircle = new GraphicsLayer({ id: 'graphicsLayerCircle' });
 const graphicsLayer = new GraphicsLayer({ id: 'graphicsLayer' });
-const textLayer = new GraphicsLayer({ id: 'textLayer' });
+// Names that would overlap give way, so every name drawn can be read; the markers all stay.
+const textLayer = new GraphicsLayer({ id: 'textLayer', declutter: true });
 const graphicsLayerCurLoc = new GraphicsLayer({ id: 'graphicsLayerCurLoc' });
 // The tapped place's picture is animated, so it stands over the map rather than on its canvas.
 const graphicsLayer2 = new OverlayPictureLayer({ id: 'graphicsLayer2' });
