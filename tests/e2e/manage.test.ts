@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { openApp, type App } from './device.js';
-import { startStack, type Stack } from './harness.js';
+import { callsAnswered, framesDrawn, startStack, type Stack } from './harness.js';
 import { tapWhereSeen } from './press.js';
 
 let stack: Stack;
@@ -147,7 +147,9 @@ describe('manage home and article lists', () => {
       });
       expect(body).toEqual({ paragraphs: expect.any(Number), scripts: 0, handlers: 0, jsLinks: 0 });
       expect(body.paragraphs).toBeGreaterThan(1);
-      await reader.waitForTimeout(500);
+      // Whatever the body holds has loaded or failed, and the page has drawn since.
+      await reader.waitForFunction(() => [...document.images].every((i) => i.complete));
+      await framesDrawn(reader, 5);
       expect(raised).toEqual([]);
     },
   );
@@ -196,8 +198,19 @@ describe('manage home and article lists', () => {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ method: 'getInfoListByType', mode: 'empty' }),
     });
+    await fetch(`${stack.baseUrl}/__test/calls`, { method: 'DELETE' });
     const empty = await launch('gongzuodongtaiList.html');
-    await empty.page.waitForTimeout(500);
+    await expect
+      .poll(
+        async () =>
+          (
+            (await (
+              await fetch(`${stack.baseUrl}/__test/calls?method=getInfoListByType`)
+            ).json()) as unknown[]
+          ).length,
+      )
+      .toBeGreaterThan(0);
+    await callsAnswered(empty.page, 'getInfoListByType');
     expect(await empty.page.locator('#ulData li').count()).toBe(0);
     expect(await empty.app.toasts()).toEqual([]);
     await fetch(`${stack.baseUrl}/__test/faults`, { method: 'DELETE' });
@@ -346,7 +359,7 @@ describe('policy documents', () => {
 
   test('the reader without extras shows an empty title', async () => {
     const { page } = await launch('readPdf.html');
-    await page.waitForTimeout(200);
+    await framesDrawn(page);
     expect(await page.textContent('#pdfTitle')).toBe('');
   });
 });

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import type { Frame } from 'playwright-core';
 import { openApp, startDeviceStack, type App } from './device.js';
-import type { Stack } from './harness.js';
+import { framesDrawn, mapDrawn, type Stack } from './harness.js';
 
 const HOME = 'wlWidgets/zhaoDiming/zhaoDiming_Index.html';
 const NEARBY = 'zhoubianSearch.html';
@@ -141,7 +141,7 @@ describe('nearby place names', () => {
       return { panel: [p.height, innerHeight - p.bottom], map: [m.width, innerHeight - m.height] };
     });
     expect(layout).toEqual({ panel: [320, 0], map: [360, 300] });
-    await nearby.waitForTimeout(800);
+    await mapDrawn(nearby, 'zhoubianSearch.mainMap');
     await shot(app, 'nearby-open.png');
   });
 
@@ -156,7 +156,7 @@ describe('nearby place names', () => {
     expect(s.level).toBe(before.level);
     expect([s.curLoc, s.markers, s.listed]).toEqual([before.curLoc, before.markers, before.listed]);
     await expect.poll(() => pictureOffset(nearby)).toEqual({ dx: 0, dy: 0, size: [40, 40] });
-    await nearby.waitForTimeout(500);
+    await mapDrawn(nearby, 'zhoubianSearch.mainMap');
     await shot(app, 'nearby-tapped.png');
 
     await nearby.locator('.nearby-entry').first().locator('.nearby-address-text').click();
@@ -246,7 +246,10 @@ test('without a position the screen stays with its empty map and list, and says 
     await (await app.frame(launch.id)).click('#dimingZhao');
     await (await app.frame(HOME)).click('#zhoubian');
     const nearby = await app.frame(NEARBY);
-    await nearby.waitForTimeout(300);
+    // The opening's waiting dialog has gone, the position has been asked for and refused, and the
+    // page has drawn since.
+    await expect.poll(async () => (await app.openDialogs()).length).toBe(0);
+    await framesDrawn(nearby, 5);
     const s = await mapState(nearby);
     expect([s.wkid, s.curLoc, s.circle, s.markers, s.listed]).toEqual([4490, [], [], [], 0]);
     expect(await nearby.$$('.nearby-entry')).toHaveLength(0);

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { newPhonePage, startStack, type Stack } from './harness.js';
+import { framesDrawn, newPhonePage, startStack, type Stack } from './harness.js';
 
 const DEMO = '/www/libs/uiPlugins/panel/demo.html';
 
@@ -22,6 +22,14 @@ async function newMousePage(path: string): Promise<Page> {
 }
 
 const box = async (page: Page, selector: string) => (await page.locator(selector).last().boundingBox())!;
+/** Waits until the last element of `selector` shows and nothing on it moves or fades any more. */
+async function settled(page: Page, selector: string): Promise<void> {
+  const el = page.locator(selector).last();
+  await el.waitFor({ state: 'visible' });
+  await el.evaluate((e) =>
+    Promise.all(e.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined))),
+  );
+}
 const roots = (page: Page) => page.locator('.__panel__root');
 const rootCount = (page: Page) => roots(page).count();
 
@@ -101,7 +109,7 @@ describe('panels by mouse', () => {
       expect(await roots(page).evaluate((el) => (el as HTMLElement).style.opacity)).toBe('0.5');
       await page.mouse.move(h.x + 40 + dx, h.y + 10 + dy, { steps: 4 });
       await page.mouse.up();
-      await page.waitForTimeout(250);
+      await settled(page, '.__panel__root');
       return box(page, '.__panel__root');
     };
     let r = await drag(-2000, -2000);
@@ -168,7 +176,8 @@ describe('panels by mouse', () => {
     r = await box(page, '.__panel__root');
     expect([r.width, r.height]).toEqual([320, 230]);
     await page.setViewportSize({ width: 640, height: 480 });
-    await page.waitForTimeout(100);
+    await page.waitForFunction(() => innerWidth === 640);
+    await framesDrawn(page);
     r = await box(page, '.__panel__root');
     expect([r.width, r.height]).toEqual([320, 230]);
 
@@ -262,17 +271,18 @@ describe('framed pages', () => {
 test('looks right on a phone', async () => {
   const page = await newPhonePage(stack, DEMO);
   await page.tap('#btnConfirm');
-  await page.waitForTimeout(250);
+  await settled(page, '.__panel__root');
   const shot = await page.screenshot({ path: join(tmpdir(), 'panel-confirm.png') });
   expect(shot.length).toBeGreaterThan(1000);
   await page.tap('.__panel_btn:has-text("取消")');
-  await page.waitForTimeout(350);
+  await page.waitForSelector('.__panel__root', { state: 'hidden' });
   await page.tap('#btnLoading');
-  await page.waitForTimeout(300);
+  await settled(page, '.__panel__root');
   await page.screenshot({ path: join(tmpdir(), 'panel-loading.png') });
-  await page.waitForTimeout(1600);
+  // The demo lifts its loading panel by itself.
+  await page.waitForSelector('.__panel__root', { state: 'hidden' });
   await page.tap('#btnElement');
-  await page.waitForTimeout(250);
+  await settled(page, '.__panel__root');
   await page.screenshot({ path: join(tmpdir(), 'panel-element.png') });
   await page.context().close();
 });

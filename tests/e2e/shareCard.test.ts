@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { openApp, type App } from './device.js';
-import { startStack, type Stack } from './harness.js';
+import { framesDrawn, startStack, type Stack } from './harness.js';
 
 let stack: Stack;
 beforeAll(async () => {
@@ -85,7 +85,11 @@ describe('share card', () => {
     const { page } = await launch(
       'sharePage.html?' + new URLSearchParams({ name: '云岭山', ...params }).toString(),
     );
-    await page.waitForTimeout(400);
+    // The photo has loaded or failed, and the page has drawn since.
+    await page.waitForFunction(
+      () => document.querySelector<HTMLImageElement>('.photo img')?.complete ?? true,
+    );
+    await framesDrawn(page);
     expect(
       await page.evaluate(
         () => document.querySelector<HTMLImageElement>('.photo img')?.style.display ?? 'none',
@@ -111,7 +115,7 @@ describe('contribution form and share panel', () => {
     expect((await sheet()).buttons).toEqual(['取消', '拍照', '从手机相册选择']);
     expect((await app.dialogs()).at(-1)!.title).toBe('上传图片');
     await app.tapDialog(0);
-    await page.waitForTimeout(200);
+    await framesDrawn(page);
     expect(await page.isVisible('#task-img')).toBe(false);
 
     await sheet();
@@ -119,7 +123,7 @@ describe('contribution form and share panel', () => {
     await expect
       .poll(() => page.evaluate(() => (document.getElementById('task-img') as HTMLImageElement).naturalWidth))
       .toBeGreaterThan(0);
-    await page.waitForTimeout(300);
+    await framesDrawn(page, 5);
     expect(await app.read('uploads')).toEqual([]);
 
     await sheet();

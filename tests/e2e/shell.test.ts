@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { openApp, startDeviceStack, type App } from './device.js';
-import { newPhonePage, type Stack } from './harness.js';
+import { framesDrawn, newPhonePage, type Stack } from './harness.js';
 import type { Fixture } from './pages/page.js';
 
 let stack: Stack;
@@ -59,7 +59,8 @@ describe('ready', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await page.waitForFunction(() => (window as any).fixture);
-    await page.waitForTimeout(100);
+    await page.waitForLoadState('load');
+    await framesDrawn(page, 5);
     expect(await page.evaluate(() => (window as any).fixture.ready)).toBe(false);
     expect(await page.evaluate(() => (window as any).fixture.ui.openWindow({ url: 'x.html' }))).toBeNull();
     await page.click('#tab2');
@@ -176,7 +177,8 @@ describe('windows', () => {
     );
     const outside = app.page.frames().find((fr) => fr.url().startsWith(other))!;
     await outside.waitForFunction(() => (window as any).fixture);
-    await outside.waitForTimeout(100);
+    await outside.waitForLoadState('load');
+    await framesDrawn(outside, 5);
     expect(await outside.evaluate(() => (window as any).fixture.ready)).toBe(false);
     expect(await app.pressBack()).toBe('outside');
     expect((await app.windows()).map((w) => w.id)).toEqual(['__W__H5E90317B']);

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { openApp, startDeviceStack, type App } from './device.js';
-import type { Stack } from './harness.js';
+import { framesDrawn, type Stack } from './harness.js';
 
 const FIND = 'wlWidgets/zhaoDiming/zhaoDiming_Index.html';
 const STATS = 'diMingSta.html';
@@ -81,7 +81,8 @@ describe('statistics screen', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(300) });
     for (let x = 280; x >= 100; x -= 20) {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
-      await page.waitForTimeout(16);
+      // A finger moves about once a frame.
+      await framesDrawn(page, 1);
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await stats.waitForFunction(
@@ -150,7 +151,7 @@ describe('statistics screen', () => {
   });
 
   test('back brings the tab host to the front and keeps the statistics window', async () => {
-    await page.waitForTimeout(300);
+    await expect.poll(() => inFront(STATS)).toBe(true);
     expect(await app.pressBack()).toBe(STATS);
     await expect.poll(() => inFront(FIND)).toBe(true);
     const kept = (await app.windows()).find((w) => w.id === STATS);

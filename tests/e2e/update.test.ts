@@ -1,7 +1,7 @@
 // The version check at start and both kinds of update, against the stand-in's version record.
 import { afterAll, afterEach, beforeAll, expect, test } from 'vitest';
 import { openApp, startDeviceStack, type App } from './device.js';
-import type { Stack } from './harness.js';
+import { framesDrawn, type Stack } from './harness.js';
 
 const OFFER = '发现新版本，是否升级？';
 
@@ -115,7 +115,7 @@ test('the same version offers nothing; a failed check says so', async () => {
   await frame.waitForFunction(() => localStorage.getItem('wgtVerCode') === '103');
   // the check has been answered: its callback global is gone, and no offer came
   await frame.waitForFunction(() => !Object.keys(window).some((k) => k.startsWith('wlJsonp_')));
-  await app.page.waitForTimeout(200);
+  await framesDrawn(frame);
   expect(await app.dialogs()).toEqual([]);
   await app.page.context().close();
 
