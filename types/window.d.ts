@@ -24,6 +24,11 @@ declare global {
     V?: { [method: string]: (...args: any[]) => unknown };
     /** A host that frames a map page (the category map host): shows a category there, by key. */
     changeLayer?: (mapKey: string) => void;
+    /**
+     * The category map host: the framed map page's dialogs and panels cover it from `top` px
+     * down (0: a modal dialog over all of it; null: nothing open).
+     */
+    mapPageCovers?: (top: number | null) => void;
     /** A map screen's page object: its panel manager, and the map and state it keeps. */
     Global?: { PANEL: Panel; map: Map | null; graphicsLayer?: GraphicsLayer; state?: unknown };
     /** The nearby screen's map, graphics layers and record list, and its steps, as the page keeps them. */

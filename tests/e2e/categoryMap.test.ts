@@ -336,6 +336,77 @@ describe('category map of 自然地理实体', () => {
   });
 });
 
+describe("the host's buttons and the map page's dialogs", () => {
+  /** The host's buttons a user sees and can press: at each one's centre stands the button itself. */
+  const pressable = () =>
+    host.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('#tuceng .category-button')]
+        .filter((b) => {
+          const r = b.getBoundingClientRect();
+          return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) === b;
+        })
+        .map((b) => ({ type: b.dataset.type, bottom: b.getBoundingClientRect().bottom })),
+    );
+  const allTypes = ['shan', 'quan', 'hu', 'he'];
+  /** What the phone shows at a point of the map page: the host's own element, else the map page's. */
+  async function seenAt(selector: string): Promise<{ host: string; map: string }> {
+    const frameBox = (await (await map.frameElement()).boundingBox())!;
+    const hostBox = (await (await host.frameElement()).boundingBox())!;
+    const at = await map.$eval(selector, (e) => {
+      const r = e.getBoundingClientRect();
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    });
+    const inHost = { x: frameBox.x - hostBox.x + at.x, y: frameBox.y - hostBox.y + at.y };
+    return {
+      host: await host.evaluate((p) => document.elementFromPoint(p.x, p.y)?.id ?? '', inHost),
+      map: await map.evaluate(
+        ([p, sel]) => {
+          const hit = document.elementFromPoint(p!.x, p!.y);
+          return hit && hit.closest(sel as string) ? 'it' : (hit?.id ?? '');
+        },
+        [at, selector] as const,
+      ),
+    };
+  }
+
+  test('while "加载数据失败" is up no button stands over it or takes a tap; after it they are back', async () => {
+    await expect.poll(async () => (await pressable()).map((b) => b.type)).toEqual(allTypes);
+    const single = (await findCluster(1))!;
+    const alert = map.locator('.__panel__root', { hasText: '加载数据失败' });
+    await setFault('http500');
+    try {
+      await tapMap(single.x, single.y, 15);
+      await alert.waitFor({ state: 'visible' });
+      await expect.poll(pressable).toEqual([]);
+      expect(await seenAt('.__panel__root .__panel_btn')).toEqual({ host: 'map', map: 'it' });
+    } finally {
+      await setFault(null);
+      // Closed as a user would, also when a check above failed, so the tests after start clear.
+      await alert.locator('.__panel_btn').evaluate((b: HTMLElement) => b.click());
+      await alert.waitFor({ state: 'hidden' });
+    }
+    await expect.poll(async () => (await pressable()).map((b) => b.type)).toEqual(allTypes);
+  });
+
+  test("an open correction panel keeps the buttons above it; its close picture is the panel's", async () => {
+    await map.tap('#dimingJiuCuoBtn');
+    await map.waitForSelector('#dimingJiuCuoContent', { state: 'visible' });
+    const hostBox = (await (await host.frameElement()).boundingBox())!;
+    const frameBox = (await (await map.frameElement()).boundingBox())!;
+    const panelTop =
+      frameBox.y -
+      hostBox.y +
+      (await map.$eval('#dimingJiuCuoContent', (e) => e.getBoundingClientRect().top));
+    await expect.poll(async () => (await pressable()).every((b) => b.bottom <= panelTop)).toBe(true);
+    // Those clear of the panel stay, so a category can still be changed with the panel open.
+    expect((await pressable()).length).toBeGreaterThan(0);
+    expect(await seenAt('#closeDimingJiuCuoContent')).toEqual({ host: 'map', map: 'it' });
+    expect(await seenAt('#diming')).toEqual({ host: 'map', map: 'it' });
+    await map.tap('#closeDimingJiuCuoContent');
+    await expect.poll(async () => (await pressable()).map((b) => b.type)).toEqual(allTypes);
+  });
+});
+
 describe('line categories', () => {
   interface River {
     name: string;

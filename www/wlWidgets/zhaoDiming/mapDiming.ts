@@ -39,6 +39,7 @@ import ClusterLayer from '@www/gis/extras/ClusterLayer';
 import { RecordCard, toCardText, type CardState } from './recordCard';
 import { createBaseMap, placeLineSymbol, SHENTUHAO, wireBasemapButtons, type BaseMap } from './mapScreen';
 import { clusterRenderer, isMapKey, mapKeyOrFallback } from './categoryMap';
+import { watchCover } from './pageCover';
 
 const CGCS2000 = new SpatialReference({ wkid: 4490 });
 const LOAD_FAILED = '加载数据失败';
@@ -258,6 +259,14 @@ ui.ready(() => {
     mounted() {
       init();
       initEvent();
+      // The host's category buttons stand over this page: they step aside for its dialogs.
+      watchCover(document, (top) => {
+        try {
+          window.parent.mapPageCovers?.(top);
+        } catch {
+          // Framed by a page of another origin: it has no buttons of ours over the map.
+        }
+      });
     },
   });
   window.V = view.mount('#root') as unknown as NonNullable<Window['V']>;

@@ -36,6 +36,19 @@ function changeLayer(mapKey: string): void {
 }
 window.changeLayer = changeLayer;
 
+/**
+ * The map page's own dialogs and panels come up under the buttons, which stand over the frame:
+ * every button reaching into the covered part hides, so it neither covers them nor takes their taps.
+ */
+function mapPageCovers(top: number | null): void {
+  const frameTop = frame.getBoundingClientRect().top;
+  for (const b of tuceng.querySelectorAll<HTMLElement>('.category-button')) {
+    b.style.visibility = '';
+    if (top !== null && b.getBoundingClientRect().bottom - frameTop > top) b.style.visibility = 'hidden';
+  }
+}
+window.mapPageCovers = mapPageCovers;
+
 function button(mapKey: string): HTMLElement {
   const b = document.createElement('button');
   b.type = 'button';
