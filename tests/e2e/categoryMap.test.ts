@@ -361,8 +361,8 @@ describe("the host's buttons and the map page's dialogs", () => {
       host: await host.evaluate((p) => document.elementFromPoint(p.x, p.y)?.id ?? '', inHost),
       map: await map.evaluate(
         ([p, sel]) => {
-          const hit = document.elementFromPoint(p!.x, p!.y);
-          return hit && hit.closest(sel as string) ? 'it' : (hit?.id ?? '');
+          const hit = document.elementFromPoint(p.x, p.y);
+          return hit && hit.closest(sel) ? 'it' : (hit?.id ?? '');
         },
         [at, selector] as const,
       ),
