@@ -295,3 +295,35 @@ test('switching away from the token imagery removes it and its annotation', asyn
   s.basemapItemsObjDic.v!.rootEle.click();
   expect(map.ids).toEqual(['v1']);
 });
+
+test('without a page configuration the token account comes from the VITE_TOKEN_* settings', async () => {
+  vi.stubEnv('VITE_TOKEN_URL', TOKEN.tokenUrl);
+  vi.stubEnv('VITE_TOKEN_USER', 'portal');
+  vi.stubEnv('VITE_TOKEN_PASSWORD', 's3cret&x');
+  vi.stubEnv('VITE_TOKEN_CLIENT', 'http://app.test');
+  vi.resetModules();
+  try {
+    const { default: Switcher } = await import('./basemapSwitcher');
+    const map = new FakeMap();
+    const s = new Switcher(map.asMap, set({ t: group('t', [entry('yx_yxdt', 'tarvinTile')], true) }));
+    expect(tokenReplies.map((r) => r.body)).toEqual([
+      'request=getToken&username=portal&password=s3cret%26x&clientid=http%3A%2F%2Fapp.test&expiration=30&format=json',
+    ]);
+    tokenReplies[0]!.resolve(tokenReply('tok'));
+    await vi.waitFor(() => expect(map.ids).toEqual(['yx_yxdt']));
+    expect(map.getLayer('yx_yxdt')!.url).toBe('http://maps.test/yx_yxdt/MapServer?token=tok');
+    s.destroy();
+  } finally {
+    vi.unstubAllEnvs();
+    vi.resetModules();
+  }
+});
+
+test('with no token service set, a token group asks nothing and says so on the console', () => {
+  const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+  const map = new FakeMap();
+  new basemapSwitcher(map.asMap, set({ t: group('t', [entry('yx_yxdt', 'tarvinTile')], true) }));
+  expect(tokenReplies).toEqual([]);
+  expect(warn).toHaveBeenCalledWith(expect.stringContaining('VITE_TOKEN_URL'));
+  warn.mockRestore();
+});

@@ -7,6 +7,7 @@ import {
   type Layer,
 } from '@platform/map';
 import TDTXRLayer from '@www/gis/customLayer/TDTXRLayer';
+import { rpconfigData } from '@www/rpconfig/data';
 import type { Basemap, BasemapSet, MapServiceEntry } from '@www/wlWidgets/config/publicConfig';
 import {
   BasemapSwitcherBase,
@@ -16,7 +17,7 @@ import {
   type SwitcherMap,
 } from './basemapSwitcherBase';
 
-/** The page's token configuration (`window.rpconfigData`), which this module does not load. */
+/** The token configuration: the page's own `window.rpconfigData`, else the app's (its settings). */
 export interface TokenConfig {
   tokenUrl: string;
   cliendName: string;
@@ -220,8 +221,11 @@ export default class basemapSwitcher extends BasemapSwitcherBase {
    * counter stands when the token comes. A token for any other entry adds nothing.
    */
   private addTokenLayers(entry: MapServiceEntry, at: Counter, seq: number, added: string[] | null): void {
-    const config = (window as SwitcherWindow).rpconfigData;
-    if (!config?.tokenUrl) return;
+    const config = (window as SwitcherWindow).rpconfigData ?? rpconfigData;
+    if (!config.tokenUrl) {
+      console.warn(`basemap "${entry.id}" needs a token service: set VITE_TOKEN_URL and its account`);
+      return;
+    }
     void requestToken(config).then((token) => {
       if (token === null || seq !== this.switchSeq) return;
       if (entry.id !== TOKEN_IMAGERY) {

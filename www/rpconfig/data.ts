@@ -13,10 +13,19 @@ export interface RpconfigData {
   /** Without a trailing "/". */
   mapbaseurl: string;
   mapDic: Record<string, MapDicEntry>;
+  /** The token service of the token-guarded basemaps and its account (empty: no token layers). */
+  tokenUrl: string;
+  cliendName: string;
+  cliendPass: string;
+  cliendUrl: string;
 }
 
 export const rpconfigData: RpconfigData = {
   mapbaseurl: settings.mapServer,
+  tokenUrl: settings.tokenUrl,
+  cliendName: settings.tokenUser,
+  cliendPass: settings.tokenPassword,
+  cliendUrl: settings.tokenClient,
   mapDic: {
     // county boundaries, polygons with the text field COUNTY
     quxian: { url: '/arcgis/rest/services/vantaro/adminRegionService/MapServer', layerIndex: 1 },
