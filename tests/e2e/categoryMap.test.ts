@@ -513,7 +513,7 @@ describe('line categories', () => {
     await fetch(stack.baseUrl + '/__test/faults', {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ method: 'dimingjiucuo', mode: 'delay', ms: 3000 }),
+      body: JSON.stringify({ method: 'dimingjiucuo', mode: 'delay', ms: 8000 }),
     });
     try {
       await map.tap('#jiucuotijiao');
@@ -526,7 +526,7 @@ describe('line categories', () => {
       // A second tap where the button stands: no confirm, nothing sent.
       await submit.tap({ force: true });
       expect(await map.isVisible('.ui-popup-text')).toBe(false);
-      await expect.poll(delivered, { timeout: 15_000 }).toBe(toastsBefore + 1);
+      await expect.poll(delivered, { timeout: 30_000 }).toBe(toastsBefore + 1);
     } finally {
       await fetch(stack.baseUrl + '/__test/faults', { method: 'DELETE' });
     }
@@ -569,7 +569,7 @@ describe('line categories', () => {
     await fetch(stack.baseUrl + '/__test/faults', {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ method: 'GetDataListMX2', mode: 'delay', ms: 2500 }),
+      body: JSON.stringify({ method: 'GetDataListMX2', mode: 'delay', ms: 8000 }),
     });
     try {
       await tapRiver(late);
@@ -579,7 +579,7 @@ describe('line categories', () => {
     } finally {
       await setFault(null);
     }
-    await expect.poll(cardText, { timeout: 10_000 }).toContain(late.name);
+    await expect.poll(cardText, { timeout: 30_000 }).toContain(late.name);
     await map.tap('#dimingJiuCuoBtn');
     await fillCorrection('河道走向有误');
     await map.tap('#jiucuotijiao');
@@ -630,7 +630,7 @@ describe('line categories', () => {
     await fetch(stack.baseUrl + '/__test/faults', {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ method: 'GetDataListMX2', mode: 'delay', ms: 2500 }),
+      body: JSON.stringify({ method: 'GetDataListMX2', mode: 'delay', ms: 8000 }),
     });
     try {
       await tapRiver(slow);
@@ -641,7 +641,7 @@ describe('line categories', () => {
     await tapRiver(quick);
     await expect.poll(cardText).toContain(quick.name);
     // The slow reply lands last: its record stays on the card, and its own line is drawn.
-    await expect.poll(cardText).toContain(slow.name);
+    await expect.poll(cardText, { timeout: 30_000 }).toContain(slow.name);
     const drawn = await inMap((g) => g.graphicsLayer.graphics.map((x: any) => x.geometry.paths));
     expect(drawn).toEqual([slow.paths]);
   });

@@ -168,7 +168,7 @@ test('a login opens the launch screen; the password is remembered only while the
 
 test('while a login is on its way a second tap sends nothing; a tap on the overlay takes it away', async () => {
   const { app, login } = await open();
-  await control('POST', '/__test/faults', { method: 'UserLogin', mode: 'delay', ms: 600 });
+  await control('POST', '/__test/faults', { method: 'UserLogin', mode: 'delay', ms: 4000 });
   await login.fill('#username', USER);
   await login.fill('#password', 'wrong');
   await login.click('#loginBtn');

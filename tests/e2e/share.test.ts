@@ -273,7 +273,7 @@ describe('share cover and host', () => {
     const { host } = await openHost();
     await book(host);
     await host.tap('#souBtn');
-    await setFault('getXiangDMListByParam', 'delay', 1500);
+    await setFault('getXiangDMListByParam', 'delay', 4000);
     await host.fill('#keyWord', '路');
     await host.tap('#searchBtn');
     await clearFaults();

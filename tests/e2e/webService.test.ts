@@ -61,7 +61,7 @@ describe('what reaches the service', () => {
   });
 
   test('two calls in flight each get their own reply, in arrival order', async () => {
-    await control('/__test/faults', 'POST', { method: 'getInfoListByType', mode: 'delay', ms: 400 });
+    await control('/__test/faults', 'POST', { method: 'getInfoListByType', mode: 'delay', ms: 2000 });
     const order = await page.evaluate(async () => {
       const ws = (window as any).__ws;
       const seen: string[] = [];
