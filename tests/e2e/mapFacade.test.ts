@@ -130,6 +130,46 @@ describe('basemaps', () => {
     await settled(13);
   });
 
+  test('a two-finger pinch keeps to the levels 8 to 18 too', async () => {
+    const level = () => inPage((t) => t.map.getLevel());
+    const box = (await page.locator('#map1').boundingBox())!;
+    const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];
+    const cdp = await page.context().newCDPSession(page);
+    /** Two fingers from `from` px apart to `to` px apart, across the map's middle. */
+    const pinch = async (from: number, to: number) => {
+      const at = (d: number) => [
+        { x: cx - d / 2, y: cy, id: 1 },
+        { x: cx + d / 2, y: cy, id: 2 },
+      ];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
+      for (let i = 1; i <= 10; i++)
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: at(from + ((to - from) * i) / 10),
+        });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await expect
+        .poll(
+          () => inPage((t) => t.map.olMap.getView().getInteracting() || t.map.olMap.getView().getAnimating()),
+          {
+            timeout: 15000,
+          },
+        )
+        .toBe(false);
+    };
+    await inPage((t) => t.map.setLevel(9));
+    await expect.poll(level).toBe(9);
+    await pinch(240, 30);
+    expect(await level()).toBe(8);
+    await inPage((t) => t.map.setLevel(17));
+    await expect.poll(level).toBe(17);
+    await pinch(30, 300);
+    expect(await level()).toBe(18);
+    await cdp.detach();
+    await inPage((t) => t.map.centerAndZoom(new t.facade.Point(117.2, 36.66), 13));
+    await expect.poll(level).toBe(13);
+  });
+
   test('the view stops at level 18 and never asks for level 19', async () => {
     tileRequests.length = 0;
     await drawnAfter(() => inPage((t) => t.map.setLevel(19)));
