@@ -1,7 +1,8 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { randomBytes, scrypt, scryptSync } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
+import { hashPasswordNow } from './passwords.js';
 import { generateCity, type CityOptions, type City } from './data/generate.js';
 
 export type Db = Database.Database;
@@ -55,23 +56,6 @@ export interface DbOptions extends CityOptions {
 /** Demo login, overridable by settings; the password is only ever stored as a salted hash. */
 export const DEFAULT_DEMO_USER = process.env.DEMO_USER ?? 'wolan';
 export const DEFAULT_DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'wolan@2026';
-
-const HASH_BYTES = 32;
-
-/**
- * The salted scrypt hash of a login. It costs tens of milliseconds of CPU, so it runs on the
- * thread pool: logins never hold up the other requests.
- */
-export function hashPassword(password: string, salt: Buffer): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, HASH_BYTES, (err, hash) => (err ? reject(err) : resolve(hash))),
-  );
-}
-
-/** The same hash, at start, while the database is built and nothing is served yet. */
-function hashPasswordAtStart(password: string, salt: Buffer): Buffer {
-  return scryptSync(password, salt, HASH_BYTES);
-}
 
 const SCHEMA = `
 CREATE TABLE diming (
@@ -131,7 +115,7 @@ function fill(db: Db, city: City, options: DbOptions): void {
     db.prepare('INSERT INTO app_user (name, salt, hash) VALUES (?, ?, ?)').run(
       options.demoUser ?? DEFAULT_DEMO_USER,
       salt,
-      hashPasswordAtStart(options.demoPassword ?? DEFAULT_DEMO_PASSWORD, salt),
+      hashPasswordNow(options.demoPassword ?? DEFAULT_DEMO_PASSWORD, salt),
     );
   })();
 }

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.js';
 import { SERVICE_PATH, NEARBY_RADIUS_M, distanceM, type Envelope } from './webservice.js';
 import { readFileSync } from 'node:fs';
+import { gunzipSync } from 'node:zlib';
 import { PACKAGES, INCREMENTAL_PACKAGE, FULL_PACKAGE, sha256 } from './packages.js';
 import { readPackageManifest } from '../platform/device/package.js';
 
@@ -410,11 +411,16 @@ describe('methods and their columns', () => {
         ['userPwd', `guess${i}`],
       ]).then(() => loginsAnswered++),
     );
-    // Sent after all sixteen logins, answered while most of them still hash.
-    const search = await rows(app, 'getDMListByKeyword', [['keyWord', '山']]);
+    // Sent after all sixteen logins, compressed as a browser asks, and answered while most of
+    // them still hash: the hashing takes none of the threads compression runs on.
+    const search = await app.inject({
+      url: `${SERVICE_PATH}/getDMListByKeyword?callback=cb&keyWord=${encodeURIComponent('山')}`,
+      headers: { 'accept-encoding': 'gzip' },
+    });
     const answeredBefore = loginsAnswered;
     await Promise.all(logins);
-    expect(search.length).toBeGreaterThan(0);
+    expect(search.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(search.rawPayload).toString()).toMatch(/^cb\(\{"success":true/);
     expect(answeredBefore).toBeLessThan(8);
   });
 

@@ -1,14 +1,6 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import {
-  containsPattern,
-  hashPassword,
-  q,
-  readVersion,
-  RECORD_COLUMNS,
-  type Db,
-  type RecordColumn,
-} from './db.js';
+import { containsPattern, q, readVersion, RECORD_COLUMNS, type Db, type RecordColumn } from './db.js';
 import {
   CATEGORIES,
   categoryForKey,
@@ -19,6 +11,7 @@ import {
 import { ARTICLE_TYPES } from './data/articles.js';
 import type { FaultBoard } from './faults.js';
 import { HttpError } from './errors.js';
+import { PasswordHasher } from './passwords.js';
 
 export const SERVICE_PATH = '/wolanDimingService/Services/webMapStatistic.asmx';
 
@@ -131,7 +124,7 @@ function coordinate(text: string | undefined): number | null {
   return Number(text);
 }
 
-function makeMethods(users: { dummySalt: Buffer }): Record<string, Method> {
+function makeMethods(users: { dummySalt: Buffer; hasher: PasswordHasher }): Record<string, Method> {
   return {
     async UserLogin(p, { db }) {
       const name = (p.get('userName') ?? '').trim();
@@ -139,7 +132,7 @@ function makeMethods(users: { dummySalt: Buffer }): Record<string, Method> {
       const user = db.prepare('SELECT salt, hash FROM app_user WHERE name = ?').get(name) as
         { salt: Buffer; hash: Buffer } | undefined;
       // Hash even for an unknown name, so the answer takes as long either way.
-      const hash = await hashPassword(password, user?.salt ?? users.dummySalt);
+      const hash = await users.hasher.hash(password, user?.salt ?? users.dummySalt);
       const match = !!user && user.hash.length === hash.length && timingSafeEqual(user.hash, hash);
       return { success: match, result: { Table: [] } };
     },
@@ -319,7 +312,9 @@ export const webService: FastifyPluginAsync<{
   faults: FaultBoard;
   onCall?: (method: string, params: Params) => void;
 }> = async (app: FastifyInstance, { faults, onCall }) => {
-  const methods = makeMethods({ dummySalt: randomBytes(16) });
+  const hasher = new PasswordHasher();
+  app.addHook('onClose', () => hasher.close());
+  const methods = makeMethods({ dummySalt: randomBytes(16), hasher });
 
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
     done(null, body),
