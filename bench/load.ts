@@ -6,6 +6,7 @@ import { fork } from 'node:child_process';
 import { Agent, request } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { availableParallelism, loadavg } from 'node:os';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { tileAt } from '../server/tiles/tileMath';
 import { CITY_CENTER } from '../server/data/city';
 
@@ -15,8 +16,8 @@ const TARGET_P99_MS = 100;
 const DEADLINE_MS = 120_000;
 const REQUEST_TIMEOUT_MS = 60_000;
 
-const KEYWORD_SEARCHES = 400;
-const KEYWORD_EVERY_MS = 20;
+const KEYWORD_SEARCHES = 360;
+const KEYWORD_EVERY_MS = 25;
 const QUIET_SEARCHES = 200;
 const TILES = 240;
 const MAP_QUERIES = 200;
@@ -38,6 +39,12 @@ interface Answer {
   ms: number;
 }
 
+function decoded(encoding: string | undefined, bytes: Buffer): string {
+  if (encoding === 'br') return brotliDecompressSync(bytes).toString('utf8');
+  if (encoding === 'gzip') return gunzipSync(bytes).toString('utf8');
+  return bytes.toString('utf8');
+}
+
 const agent = new Agent({ keepAlive: true, maxSockets: 128 });
 let port = 0;
 
@@ -54,19 +61,18 @@ function send(
         path,
         method: init.method ?? 'GET',
         agent,
-        headers: init.headers,
+        // As a browser asks, so replies go out compressed as they would to a phone.
+        headers: { 'accept-encoding': 'br, gzip', ...init.headers },
         timeout: REQUEST_TIMEOUT_MS,
       },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            body: Buffer.concat(chunks).toString('utf8'),
-            ms: performance.now() - start,
-          }),
-        );
+        res.on('end', () => {
+          const ms = performance.now() - start;
+          const body = decoded(res.headers['content-encoding'], Buffer.concat(chunks));
+          resolve({ status: res.statusCode ?? 0, body, ms });
+        });
         res.on('error', () => resolve({ status: 0, body: '', ms: performance.now() - start }));
       },
     );

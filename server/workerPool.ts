@@ -3,6 +3,7 @@
 // froze the service for seconds). A few worker threads draw one task each at a time, the rest
 // wait in a bounded queue, and a request past it is refused with 503.
 import { parentPort, Worker, workerData } from 'node:worker_threads';
+import { setPriority } from 'node:os';
 import { HttpError } from './errors.js';
 
 export interface WorkerPoolOptions {
@@ -12,6 +13,7 @@ export interface WorkerPoolOptions {
   queue?: number;
 }
 const DEFAULTS: Required<WorkerPoolOptions> = { workers: 2, queue: 64 };
+const WORKER_NICE = 10;
 
 interface Job<Task> {
   task: Task;
@@ -100,6 +102,13 @@ export class WorkerPool<Task> {
 /** In a worker module: answers every task the pool posts with the bytes `work` makes of it. */
 export function answerTasks<Task, Data>(work: (task: Task, data: Data) => Uint8Array): void {
   const { data } = workerData as { data: Data };
+  // Requests first: on a busy machine the loop that answers them gets the CPU before the drawing
+  // and hashing threads. On Linux the nice value is per thread, so this lowers only this worker.
+  if (process.platform === 'linux') {
+    try {
+      setPriority(WORKER_NICE);
+    } catch {}
+  }
   parentPort!.on('message', (task: Task) => {
     try {
       parentPort!.postMessage({ bytes: work(task, data) } satisfies Answer);
