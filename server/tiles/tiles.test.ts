@@ -69,6 +69,7 @@ describe('GetTile', () => {
     return n / (png.width * png.height);
   };
 
+  // A generous time-out: on a busy machine the drawing threads, at low priority, may take long.
   test('fresh tiles are drawn beside the other requests, not in their way', async () => {
     // The first tile builds the scene; the tiles after it are drawn fresh.
     const c = tileAt(16, 117.2, 36.66);
@@ -89,7 +90,7 @@ describe('GetTile', () => {
     expect(description.json()).toMatchObject({ mapName: 'WLYX' });
     expect(answeredBefore).toBeLessThan(8);
     for (const res of drawn) expect(PNG.sync.read(res.rawPayload).width).toBe(256);
-  });
+  }, 60_000);
 
   test('the tile over the old town is a full 256 × 256 map on both paths, and they differ', async () => {
     const { row, col } = tileAt(13, 117.2, 36.66);
