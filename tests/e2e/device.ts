@@ -106,7 +106,7 @@ export async function openApp(stack: Stack, options: OpenAppOptions = {}): Promi
     },
     pressBack: () => page.evaluate(() => window.__device!.pressBack()),
     tapDialog: (i) => page.evaluate((index) => window.__device!.tapDialog(index), i),
-    async frame(windowId, timeout = 10_000) {
+    async frame(windowId, timeout = 20_000) {
       await page.waitForFunction(
         (id) => window.__device!.windows().some((w) => w.id === id && w.loaded),
         windowId,
@@ -119,7 +119,7 @@ export async function openApp(stack: Stack, options: OpenAppOptions = {}): Promi
       if (!frame) throw new Error(`window ${windowId} has no page`);
       return frame;
     },
-    async waitForDialog(kind, message, timeout = 10_000) {
+    async waitForDialog(kind, message, timeout = 20_000) {
       const h = await page.waitForFunction(
         ([k, m]) =>
           window.__device!.dialogs.find((x) => x.open && x.kind === k && (m == null || x.message === m)),

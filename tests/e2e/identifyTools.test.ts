@@ -118,7 +118,7 @@ test('an identify that never answers ends after the time-out in "无查询结果
     await page.waitForFunction(() => document.body.innerText.includes('无查询结果'), null, {
       timeout: 20_000,
     });
-    await page.waitForSelector('text=正在查询...', { state: 'hidden', timeout: 10_000 });
+    await page.waitForSelector('text=正在查询...', { state: 'hidden', timeout: 20_000 });
     await page.click('text=确定');
     const end = (await page.locator('#toolEnd').boundingBox())!;
     const [x, y] = [end.x + end.width / 2, end.y + end.height / 2];

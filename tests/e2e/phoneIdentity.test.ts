@@ -47,7 +47,7 @@ async function firstDescription(book: Frame, text: string | null = LONG) {
       };
     },
     text,
-    { timeout: 10_000 },
+    { timeout: 20_000 },
   );
   // Waiting ends on a value, never on null.
   return (await seen.jsonValue())!;

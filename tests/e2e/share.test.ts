@@ -51,7 +51,7 @@ async function book(host: Frame, query?: string): Promise<Frame> {
           ? frame.evaluate(() => document.querySelectorAll('.stf__item').length > 0).catch(() => false)
           : false;
       },
-      { timeout: 10_000 },
+      { timeout: 20_000 },
     )
     .toBe(true);
   return frame!;

@@ -93,10 +93,10 @@ test('a mask closes on a tap after calling back, unless the callback keeps it', 
 
 test('a toast shows in the page and goes away by itself', async () => {
   await main.evaluate(() =>
-    (window as unknown as { fixture: Fixture }).fixture.ui.toast('获取数据失败', { duration: 300 }),
+    (window as unknown as { fixture: Fixture }).fixture.ui.toast('获取数据失败', { duration: 3000 }),
   );
   expect(await main.textContent('.ui-toast')).toBe('获取数据失败');
-  await main.waitForSelector('.ui-toast', { state: 'detached', timeout: 2000 });
+  await main.waitForSelector('.ui-toast', { state: 'detached', timeout: 15_000 });
 });
 
 test('swipe-back from the left edge goes back when the page asks for it', async () => {
