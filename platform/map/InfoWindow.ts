@@ -23,6 +23,7 @@ export class InfoWindow {
   private titleNode: HTMLDivElement;
   private bodyNode: HTMLDivElement;
   private pagerNode: HTMLDivElement;
+  private arrow: HTMLDivElement;
 
   constructor(private readonly map: MapView) {
     const root = (this.domNode = document.createElement('div'));
@@ -48,12 +49,13 @@ export class InfoWindow {
     this.pagerNode.style.cssText =
       'display:none;justify-content:space-between;padding:4px 8px;border-top:1px solid #eee';
     // the point the popup stands on
-    const arrow = document.createElement('div');
+    const arrow = (this.arrow = document.createElement('div'));
     arrow.style.cssText =
       'position:absolute;left:50%;bottom:-7px;width:14px;height:14px;margin-left:-7px;background:#fff;transform:rotate(45deg);box-shadow:2px 2px 3px rgba(0,0,0,.2)';
     root.append(arrow, head, this.bodyNode, this.pagerNode);
     this.overlay = new Overlay({ element: root, positioning: 'bottom-center', stopEvent: true });
     map.olMap.addOverlay(this.overlay);
+    map.on('extent-change', () => this.keepInside());
   }
 
   setTitle(title: string): this {
@@ -72,14 +74,19 @@ export class InfoWindow {
     this.overlay.setPosition([point.x, point.y]);
     this.domNode.style.display = 'block';
     this.isShowing = true;
+    if (this.map.loaded) this.map.olMap.renderSync(); // places the popup at its point now
     this.keepInside();
   }
 
-  /** Pans the map, when needed, so the whole popup stands inside it, below a header over its top. */
+  /**
+   * Moves the popup off its point, when needed, so the whole of it stands inside the map and
+   * below a header over the map's top; the view stays as the caller left it. The arrow shows
+   * only while the popup stands on its point.
+   */
   private keepInside(): void {
     const map = this.map;
-    if (!map.loaded) return;
-    map.olMap.renderSync(); // the popup stands at its point from the frame drawn now
+    if (!map.loaded || !this.isShowing) return;
+    this.overlay.setOffset([0, 0]);
     const box = this.domNode.getBoundingClientRect();
     const area = map.container.getBoundingClientRect();
     const left = box.left - area.left;
@@ -91,9 +98,8 @@ export class InfoWindow {
     if (left + dx < EDGE) dx = EDGE - left;
     if (top + box.height > room.bottom) dy = room.bottom - (top + box.height);
     if (top + dy < room.top) dy = room.top - top;
-    if (!dx && !dy) return;
-    const c = map.toMap({ x: map.width / 2 - dx, y: map.height / 2 - dy });
-    void map.centerAt(c);
+    this.overlay.setOffset([dx, dy]);
+    this.arrow.style.visibility = dx || dy ? 'hidden' : '';
   }
 
   hide(): void {

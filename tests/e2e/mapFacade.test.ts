@@ -503,7 +503,7 @@ describe('the map in a browser', () => {
 });
 
 describe('popup on a phone', () => {
-  test('a popup at a point under the header is moved, with the map, wholly inside the map below it', async () => {
+  test('a popup at a point under the header stands wholly inside the map below it; the view stays', async () => {
     const r = await inPage((t) => {
       const { Graphic, Point, InfoTemplate } = t.facade;
       const m = t.map;
@@ -515,9 +515,12 @@ describe('popup on a phone', () => {
         new InfoTemplate('', '{*}'),
       );
       m.infoWindow.setFeatures([g]);
+      const before = m.extent.getCenter();
       m.infoWindow.show(new Point(at.x, at.y, m.spatialReference));
-      return { width: m.width, height: m.height };
+      const after = m.extent.getCenter();
+      return { width: m.width, height: m.height, moved: [after.x - before.x, after.y - before.y] };
     });
+    expect(r.moved).toEqual([0, 0]);
     await expect.poll(() => inPage((t) => t.map.olMap.getView().getAnimating())).toBe(false);
     const box = (await page.locator('.esri-popup').boundingBox())!;
     const header = (await page.locator('header').boundingBox())!;
