@@ -365,9 +365,10 @@ describe('the map in a browser', () => {
       // the content moves opposite to the centre; screen y grows downwards
       return [t.seen, [Math.round((t.before.x - c.x) / r), Math.round((c.y - t.before.y) / r)]];
     })) as [[string, number[] | null][], number[]];
-    // dragged left and down (the view may glide on a little after the release)
-    expect(moved[0]).toBeLessThanOrEqual(-50);
-    expect(moved[1]).toBeGreaterThanOrEqual(30);
+    // Dragged left and down: the first of the five steps only takes hold of the map, the other
+    // four move it; a quick drag may glide on a little after the release.
+    expect(moved[0]).toBeLessThanOrEqual(-40);
+    expect(moved[1]).toBeGreaterThanOrEqual(24);
     const pans = seen.filter((s) => s[0] === 'pan');
     expect(pans.length).toBeGreaterThan(1);
     expect(pans.at(-1)![1]).toEqual(moved);
