@@ -46,11 +46,14 @@ function decoded(encoding: string | undefined, bytes: Buffer): string {
 }
 
 const agent = new Agent({ keepAlive: true, maxSockets: 128 });
+// The searching phone keeps its connections open, as a browser does; the heavy and hostile
+// traffic comes over connections of its own.
+const searcher = new Agent({ keepAlive: true, maxSockets: 8 });
 let port = 0;
 
 function send(
   path: string,
-  init: { method?: string; body?: string; headers?: Record<string, string> } = {},
+  init: { method?: string; body?: string; headers?: Record<string, string>; agent?: Agent } = {},
 ): Promise<Answer> {
   const start = performance.now();
   return new Promise((resolve) => {
@@ -60,7 +63,7 @@ function send(
         port,
         path,
         method: init.method ?? 'GET',
-        agent,
+        agent: init.agent ?? agent,
         // As a browser asks, so replies go out compressed as they would to a phone.
         headers: { 'accept-encoding': 'br, gzip', ...init.headers },
         timeout: REQUEST_TIMEOUT_MS,
@@ -113,6 +116,7 @@ function paced(count: number, everyMs: number, one: (i: number) => Promise<Answe
 const keyword = (i: number) =>
   send(
     `${SERVICE}/getDMListByKeyword?callback=cb&keyWord=${encodeURIComponent(KEYWORDS[i % KEYWORDS.length]!)}&_=${i}`,
+    { agent: searcher },
   );
 
 function tile(i: number): Promise<Answer> {
@@ -285,5 +289,6 @@ try {
 } finally {
   clearTimeout(deadline);
   agent.destroy();
+  searcher.destroy();
   child.disconnect();
 }
