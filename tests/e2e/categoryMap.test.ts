@@ -33,13 +33,14 @@ async function recordCalls(): Promise<Call[]> {
 async function clearCalls(): Promise<void> {
   await fetch(stack.baseUrl + '/__test/calls', { method: 'DELETE' });
 }
-async function setFault(mode: string | null): Promise<void> {
+/** Switches a fault of a web service method (the record request by default) on, or all off. */
+async function setFault(mode: string | null, ms?: number, method = 'GetDataListMX2'): Promise<void> {
   if (mode === null) await fetch(stack.baseUrl + '/__test/faults', { method: 'DELETE' });
   else
     await fetch(stack.baseUrl + '/__test/faults', {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ method: 'GetDataListMX2', mode }),
+      body: JSON.stringify({ method, mode, ms }),
     });
 }
 
@@ -510,11 +511,7 @@ describe('line categories', () => {
       (await corrections()).length,
       await delivered(),
     ];
-    await fetch(stack.baseUrl + '/__test/faults', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ method: 'dimingjiucuo', mode: 'delay', ms: 8000 }),
-    });
+    await setFault('delay', 8000, 'dimingjiucuo');
     try {
       await map.tap('#jiucuotijiao');
       await map.tap('.ui-popup-button >> text=确定');
@@ -528,7 +525,7 @@ describe('line categories', () => {
       expect(await map.isVisible('.ui-popup-text')).toBe(false);
       await expect.poll(delivered, { timeout: 30_000 }).toBe(toastsBefore + 1);
     } finally {
-      await fetch(stack.baseUrl + '/__test/faults', { method: 'DELETE' });
+      await setFault(null);
     }
     expect(await correctionCalls()).toBe(sentBefore + 1);
     const stored = await corrections();
@@ -566,11 +563,7 @@ describe('line categories', () => {
     const late = rivers[1]!;
     const view = await viewOf();
     await clearCalls();
-    await fetch(stack.baseUrl + '/__test/faults', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ method: 'GetDataListMX2', mode: 'delay', ms: 8000 }),
-    });
+    await setFault('delay', 8000);
     try {
       await tapRiver(late);
       await expect.poll(async () => (await recordCalls()).length).toBe(1);
@@ -627,11 +620,7 @@ describe('line categories', () => {
   test('a slow reply that comes in last is shown with its own river, not the one tapped after it', async () => {
     const [slow, quick] = [rivers[0]!, rivers[1]!];
     await clearCalls();
-    await fetch(stack.baseUrl + '/__test/faults', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ method: 'GetDataListMX2', mode: 'delay', ms: 8000 }),
-    });
+    await setFault('delay', 8000);
     try {
       await tapRiver(slow);
       await expect.poll(async () => (await recordCalls()).length).toBe(1);
