@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { compileWhere, likeMatcher, parseWhere, WhereError } from './where.js';
+import { compileWhere, likeMatcher, MAX_CONDITIONS, parseWhere, WhereError } from './where.js';
 
 const FIELDS = ['OBJECTID', '图上名称', '标识码'];
 const row = (OBJECTID: number, name: string | null) => ({
@@ -40,6 +40,12 @@ describe('where clauses inside the grammar', () => {
     expect(matching(where)).toEqual(ids);
   });
 
+  test('as many conditions as allowed, and an IN list of 1000 ids', () => {
+    expect(matching(Array(MAX_CONDITIONS).fill('1=1').join(' AND '))).toHaveLength(rows.length);
+    const ids = Array.from({ length: 1000 }, (_, i) => i + 1);
+    expect(matching(`OBJECTID IN (${ids.join(',')})`)).toEqual([1, 2, 3, 4, 5, 12]);
+  });
+
   test('field names come back as the layer spells them', () => {
     expect(parseWhere("objectid IN (1) AND 图上名称 = 'a'", FIELDS)).toEqual([
       { kind: 'in', field: 'OBJECTID', values: [1] },
@@ -75,6 +81,18 @@ describe('where clauses outside the grammar are refused', () => {
     "图上名称 = 'a' AND",
     'OBJECTID IN (99999999999999999999)',
   ])('%j', (where) => {
+    expect(() => parseWhere(where, FIELDS)).toThrow(WhereError);
+  });
+
+  test.each([
+    [
+      'one condition too many',
+      Array(MAX_CONDITIONS + 1)
+        .fill('1=1')
+        .join(' AND '),
+    ],
+    ['an IN list of 20,000 ids', `OBJECTID IN (${Array.from({ length: 20_000 }, (_, i) => i).join(',')})`],
+  ])('%s', (_label, where) => {
     expect(() => parseWhere(where, FIELDS)).toThrow(WhereError);
   });
 });

@@ -19,6 +19,13 @@ export type Condition =
 
 export class WhereError extends Error {}
 
+/**
+ * Bounds on one clause: the app sends one or two conditions and IN lists of at most 1000 ids;
+ * a megabyte of "1=1 AND …" would hold the service up for seconds.
+ */
+export const MAX_WHERE_LENGTH = 64 * 1024;
+export const MAX_CONDITIONS = 32;
+
 type Token =
   | { t: 'int'; v: number; at: number }
   | { t: 'str'; v: string; at: number }
@@ -81,6 +88,7 @@ function tokenize(text: string): Token[] {
  * Throws WhereError for anything outside the grammar.
  */
 export function parseWhere(text: string, fields: readonly string[]): Condition[] {
+  if (text.length > MAX_WHERE_LENGTH) throw new WhereError(`longer than ${MAX_WHERE_LENGTH} characters`);
   const tokens = tokenize(text);
   if (tokens.length === 0) throw new WhereError('empty where clause');
   let p = 0;
@@ -155,6 +163,7 @@ export function parseWhere(text: string, fields: readonly string[]): Condition[]
   const out = [condition()];
   while (p < tokens.length) {
     if (!keyword(peek(), 'AND')) fail('AND or the end');
+    if (out.length === MAX_CONDITIONS) throw new WhereError(`more than ${MAX_CONDITIONS} conditions`);
     p++;
     out.push(condition());
   }
