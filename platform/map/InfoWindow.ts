@@ -4,11 +4,10 @@ import { extentOf } from './geometry/Geometry';
 import type { Graphic } from './Graphic';
 import { InfoTemplate } from './InfoTemplate';
 import type { Map as MapView } from './Map';
+import { windowPlaceOn, windowWidthOn } from './windowPlace';
 
 /** The popup's widest, where the map leaves room for it. */
 const MAX_WIDTH = 260;
-/** Space kept between the popup and the map's edges. */
-const EDGE = 10;
 
 /**
  * The map's own popup (`map.infoWindow`). Titles, attributes and content are written as text:
@@ -70,7 +69,7 @@ export class InfoWindow {
   }
 
   show(point: Point): void {
-    this.domNode.style.maxWidth = `${Math.max(0, Math.min(MAX_WIDTH, this.map.width - 2 * EDGE))}px`;
+    this.domNode.style.maxWidth = `${windowWidthOn(this.map, MAX_WIDTH)}px`;
     this.overlay.setPosition([point.x, point.y]);
     this.domNode.style.display = 'block';
     this.isShowing = true;
@@ -89,15 +88,10 @@ export class InfoWindow {
     this.overlay.setOffset([0, 0]);
     const box = this.domNode.getBoundingClientRect();
     const area = map.container.getBoundingClientRect();
-    const left = box.left - area.left;
-    const top = box.top - area.top;
-    const room = { top: map.coveredTop() + EDGE, right: map.width - EDGE, bottom: map.height - EDGE };
-    let dx = 0;
-    let dy = 0;
-    if (left + box.width > room.right) dx = room.right - (left + box.width);
-    if (left + dx < EDGE) dx = EDGE - left;
-    if (top + box.height > room.bottom) dy = room.bottom - (top + box.height);
-    if (top + dy < room.top) dy = room.top - top;
+    const at = { left: box.left - area.left, top: box.top - area.top };
+    const to = windowPlaceOn(map, at, box);
+    const dx = to.left - at.left;
+    const dy = to.top - at.top;
     this.overlay.setOffset([dx, dy]);
     this.arrow.style.visibility = dx || dy ? 'hidden' : '';
   }

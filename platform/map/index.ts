@@ -34,6 +34,7 @@ export { Graphic, type Attributes } from './Graphic';
 export { graphicsExtent } from './graphicsUtils';
 export { InfoTemplate } from './InfoTemplate';
 export { InfoWindow } from './InfoWindow';
+export { windowPlaceOn, windowWidthOn } from './windowPlace';
 export { MapOverlay, type MapOverlayOptions } from './MapOverlay';
 export { Layer, type LayerOptions } from './layers/Layer';
 export type { TileInfo, Lod } from './layers/TileInfo';

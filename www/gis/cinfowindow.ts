@@ -5,6 +5,8 @@ import {
   extentOf,
   GeometryService,
   Point,
+  windowPlaceOn,
+  windowWidthOn,
   type Graphic,
   type Handle,
   type Map as MapView,
@@ -31,9 +33,6 @@ export interface CInfoWindowOptions {
   /** A geometry service the window keeps a client of. */
   geoServiceUrl?: string | null;
 }
-
-/** Space kept between a window moved inside the map and the map's edges. */
-const EDGE = 10;
 
 const defaultConfigs = {
   title: '信息',
@@ -461,18 +460,15 @@ export default class CInfoWindow {
   private place(s: { x: number; y: number }): void {
     const r = this.rootNode;
     const { map } = this._configs;
-    const width = `${Math.max(0, Math.min(this._configs.width, map.width - 2 * EDGE))}px`;
+    const width = `${windowWidthOn(map, this._configs.width)}px`;
     for (const n of [r, this.headNode, this.contentNode, this.footNode]) n.style.width = width;
     const cs = getComputedStyle(r);
-    const w = r.offsetWidth;
     const h = r.offsetHeight + (parseFloat(cs.marginTop) || 0) + (parseFloat(cs.marginBottom) || 0);
     const want = { left: s.x + 16, top: s.y - h / 2 - 12 };
-    const top = map.coveredTop() + EDGE;
-    const left = Math.max(EDGE, Math.min(want.left, map.width - w - EDGE));
-    const down = Math.max(top, Math.min(want.top, map.height - h - EDGE));
+    const { left, top } = windowPlaceOn(map, want, { width: r.offsetWidth, height: h });
     r.style.left = `${left}px`;
-    r.style.top = `${down}px`;
-    this.arrowNode.style.visibility = left === want.left && down === want.top ? '' : 'hidden';
+    r.style.top = `${top}px`;
+    this.arrowNode.style.visibility = left === want.left && top === want.top ? '' : 'hidden';
   }
 
   private marginBox(): MarginBox {
