@@ -69,22 +69,29 @@ export async function newPhonePage(stack: Stack, path = '/', initScript?: string
 }
 
 /**
- * Presses an element of the page where a user sees it: its centre must lie on the screen and show
- * the element itself (not a box that clips it, nor anything over it). Throws when it does not.
+ * What its page shows at the centre of the element at `selector` (x, y in the page's own
+ * coordinates): `seen` when that is the element itself, not a box that clips it nor anything
+ * over it; else `hit` tells what stands there.
  */
-export async function pressWhereSeen(page: Page, selector: string): Promise<void> {
-  const at = await page.locator(selector).evaluate((el) => {
+export function atCentre(
+  page: Page | Frame,
+  selector: string,
+): Promise<{ x: number; y: number; seen: boolean; hit: string | null }> {
+  return page.locator(selector).evaluate((el) => {
     const r = el.getBoundingClientRect();
     const x = r.left + r.width / 2;
     const y = r.top + r.height / 2;
     const hit = document.elementFromPoint(x, y);
-    return {
-      x,
-      y,
-      seen: !!hit && (hit === el || el.contains(hit)),
-      hit: hit?.outerHTML.slice(0, 80) ?? null,
-    };
+    return { x, y, seen: !!hit && el.contains(hit), hit: hit?.outerHTML.slice(0, 80) ?? null };
   });
+}
+
+/**
+ * Presses an element of the page where a user sees it: its centre must lie on the screen and show
+ * the element itself (not a box that clips it, nor anything over it). Throws when it does not.
+ */
+export async function pressWhereSeen(page: Page, selector: string): Promise<void> {
+  const at = await atCentre(page, selector);
   if (!at.seen)
     throw new Error(`${selector} is not what a user sees at its centre (${at.x}, ${at.y}): ${at.hit}`);
   await page.mouse.click(at.x, at.y);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { openApp, type App } from './device.js';
-import { callsAnswered, framesDrawn, startStack, type Stack } from './harness.js';
+import { atCentre, callsAnswered, framesDrawn, startStack, type Stack } from './harness.js';
 import { tapWhereSeen } from './press.js';
 
 let stack: Stack;
@@ -248,13 +248,7 @@ describe('article bodies', () => {
     return { app, reader };
   }
 
-  const onTop = (reader: Frame, selector: string) =>
-    reader.evaluate((sel) => {
-      const el = document.querySelector(sel)!;
-      const r = el.getBoundingClientRect();
-      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-      return !!hit && el.contains(hit);
-    }, selector);
+  const onTop = async (reader: Frame, selector: string) => (await atCentre(reader, selector)).seen;
 
   test('a body that draws a full-screen login form stays in its box; header and back stay on top', async () => {
     const { app, reader } = await readerWith(

@@ -1,6 +1,7 @@
 import { expect } from 'vitest';
 import type { Frame } from 'playwright-core';
 import type { App } from './device.js';
+import { atCentre } from './harness.js';
 
 /**
  * Taps a control of a window's page where the user sees it: at its centre it must be the control
@@ -12,13 +13,7 @@ export async function tapWhereSeen(app: App, frame: Frame, selector: string): Pr
   expect(box, selector + ' has a box').not.toBeNull();
   const x = box!.x + box!.width / 2;
   const y = box!.y + box!.height / 2;
-  const onTop = await frame.evaluate((sel) => {
-    const el = document.querySelector(sel)!;
-    const r = el.getBoundingClientRect();
-    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-    return !!hit && el.contains(hit);
-  }, selector);
-  expect(onTop, selector + ' is on top in its page').toBe(true);
+  expect((await atCentre(frame, selector)).seen, selector + ' is on top in its page').toBe(true);
   const frameElement = await frame.frameElement();
   const windowOnTop = await frameElement.evaluate(
     (f, [px, py]) => f.ownerDocument!.elementFromPoint(px!, py!) === f,
