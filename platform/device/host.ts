@@ -150,13 +150,13 @@ export class DeviceHost {
     } catch {
       return null;
     }
-    if (this.quitAt !== null || !this.view.windowOfPage(page)) return null;
+    const w = this.quitAt === null ? this.view.windowOfPage(page) : null;
+    if (!w) return null;
     let bridge = this.bridges.get(doc);
     if (!bridge) {
       bridge = makeBridge(this, { win: page, doc });
       this.bridges.set(doc, bridge);
-      const w = this.view.windowOfPage(page);
-      if (w && this.view.frameOf(w)?.contentWindow === page) this.whenStarted(w, doc);
+      if (this.view.frameOf(w)?.contentWindow === page) this.whenStarted(w, doc);
     }
     return bridge;
   }
