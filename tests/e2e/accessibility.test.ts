@@ -115,6 +115,17 @@ function findUntappable(): string[] {
   return bad;
 }
 
+/** Waits until the catalogue that `page` frames lists its entries. */
+async function catalogueListed(page: Frame): Promise<void> {
+  const entries = async () =>
+    (await page
+      .childFrames()
+      .find((f) => f.url().includes('mulu.html'))
+      ?.locator('li')
+      .count()) ?? 0;
+  await expect.poll(entries).toBeGreaterThan(0);
+}
+
 /** The page of the window that shows `url`. */
 async function frameOf(a: App, url: string): Promise<Frame> {
   const w = (await a.windows()).find((x) => x.url.startsWith(url))!;
@@ -206,16 +217,7 @@ describe('the other screens', () => {
       await detail.waitForSelector('.record-title');
       await check(detail, 'appreciate detail');
       await detail.click('#menuBtn');
-      await expect
-        .poll(
-          async () =>
-            (await detail
-              .childFrames()
-              .find((f) => f.url().includes('mulu.html'))
-              ?.locator('li')
-              .count()) ?? 0,
-        )
-        .toBeGreaterThan(0);
+      await catalogueListed(detail);
       await check(detail, 'appreciate catalogue');
       await a.pressBack();
       await expect
@@ -228,16 +230,7 @@ describe('the other screens', () => {
       await cover.press('#goToRead', 'Enter');
       const book = await a.frame('xiangDiming_Index.html');
       await book.click('#menuBtn');
-      await expect
-        .poll(
-          async () =>
-            (await book
-              .childFrames()
-              .find((f) => f.url().includes('mulu.html'))
-              ?.locator('li')
-              .count()) ?? 0,
-        )
-        .toBeGreaterThan(0);
+      await catalogueListed(book);
       await check(book, 'share catalogue');
       await book.click('#menu_div [data-close]');
       await book.click('#souBtn');
