@@ -21,6 +21,12 @@ const WATCH_TAPS = `(() => {
   };
 })();`;
 
+/** A tappable element without a role and a name, and the screen it is on. */
+interface Untappable {
+  page: string;
+  element: string;
+}
+
 interface Finding {
   page: string;
   rule: string;
@@ -31,7 +37,7 @@ interface Finding {
 let stack: Stack;
 let app: App;
 const findings: Finding[] = [];
-const untappable: { page: string; element: string }[] = [];
+const untappable: Untappable[] = [];
 
 beforeAll(async () => {
   stack = await startDeviceStack();
@@ -58,10 +64,17 @@ async function audit(windowId: string, name: string): Promise<void> {
         impact: node.impact ?? v.impact ?? 'unknown',
         target: node.target.slice(1).join(' >> '),
       });
+  untappable.push(...(await untappableIn(frame, name)));
+}
+
+/** What `findUntappable` finds in a page and in the pages it frames. */
+async function untappableIn(frame: Frame, page: string): Promise<Untappable[]> {
+  const found: Untappable[] = [];
   for (const f of [frame, ...frame.childFrames()]) {
     const bad = await f.evaluate(findUntappable).catch(() => [] as string[]);
-    untappable.push(...bad.map((element) => ({ page: name, element })));
+    found.push(...bad.map((element) => ({ page, element })));
   }
+  return found;
 }
 
 /** In a page: the shown elements a user can tap that are not named, focusable controls. */
@@ -190,13 +203,8 @@ describe('the main road', () => {
 describe('the other screens', () => {
   test('every tappable element is a named control: nearby, appreciate, share', async () => {
     const a = await openApp(stack, { initScript: WATCH_TAPS });
-    const found: { page: string; element: string }[] = [];
-    const check = async (f: Frame, name: string) => {
-      for (const page of [f, ...f.childFrames()]) {
-        const bad = await page.evaluate(findUntappable).catch(() => [] as string[]);
-        found.push(...bad.map((element) => ({ page: name, element })));
-      }
-    };
+    const found: Untappable[] = [];
+    const check = async (f: Frame, name: string) => found.push(...(await untappableIn(f, name)));
     try {
       await (await frameOf(a, '/www/main.html')).click('#dimingZhao');
       const host = await a.frame('dimingIndex.html');
