@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import type { Frame } from 'playwright-core';
 import { openApp } from './device.js';
 import { startStack, type Stack } from './harness.js';
 import { tapWhereSeen } from './press.js';
@@ -20,6 +21,12 @@ async function slow(method: string): Promise<void> {
     body: JSON.stringify({ method, mode: 'delay', ms: SLOW_MS }),
   });
 }
+// The host page frames its list only once it has started, a moment after its dialog closed.
+async function childFrame(host: Frame, path: string): Promise<Frame> {
+  await expect.poll(() => host.childFrames().some((f) => f.url().includes(path))).toBe(true);
+  return host.childFrames().find((f) => f.url().includes(path))!;
+}
+
 afterEach(async () => {
   await fetch(`${stack.baseUrl}/__test/faults`, { method: 'DELETE' });
 });
@@ -62,9 +69,8 @@ describe('a slow service never holds the user', () => {
     await app.page.waitForFunction(() => !window.__device!.dialogs.some((d) => d.open), null, SOON);
 
     const host = await app.frame('guandiming_Index');
-    const list = host.childFrames().find((f) => f.url().includes('gongzuodongtaiList.html'));
-    expect(list).toBeDefined();
-    expect(await list!.locator('#ulData li').count()).toBe(0);
+    const list = await childFrame(host, 'gongzuodongtaiList.html');
+    expect(await list.locator('#ulData li').count()).toBe(0);
     // No back key on this phone: the header's arrow is the way out.
     await tapWhereSeen(app, host, '.bar-back');
     await expect.poll(async () => (await app.windows()).map((w) => w.id)).not.toContain('guandiming_Index');
@@ -82,9 +88,8 @@ describe('a slow service never holds the user', () => {
     await app.page.waitForFunction(() => !window.__device!.dialogs.some((d) => d.open), null, SOON);
 
     const host = await app.frame('xiangDiming_Index.html');
-    const bookFrame = host.childFrames().find((f) => f.url().includes('dianzishu/index.html'));
-    expect(bookFrame).toBeDefined();
-    expect(await bookFrame!.locator('.stf__item').count()).toBe(0);
+    const bookFrame = await childFrame(host, 'dianzishu/index.html');
+    expect(await bookFrame.locator('.stf__item').count()).toBe(0);
     expect(await app.pressBack()).toBe('xiangDiming_Index.html');
     await expect
       .poll(async () => (await app.windows()).map((w) => w.id))
